@@ -1,0 +1,84 @@
+import { test, expect } from './fixtures'
+
+test.describe('start-up', () => {
+  test('loads its configuration from the provisioning source and titles the page', async ({ page, sim }) => {
+    await sim.call('config', { record: { dsgql_url: sim.url + '/', company_number: 21, office_number: 2, terminal_number: 77 } })
+    await page.goto('/')
+    await expect(page).toHaveTitle('Quillon SSBT')
+    await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/77')
+  })
+
+  test('an undeliverable record leaves the terminal without a data URL and sends no data request', async ({ page, sim }) => {
+    await sim.call('config', { mode: 'error' })
+    await page.goto('/')
+    await expect(page.getByTestId('data-url-missing')).toBeVisible()
+    await page.goto('/help')
+    await expect(page.getByTestId('data-url-missing')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(await sim.requests()).toEqual([])
+  })
+
+  test('a configuration that cannot be loaded shows the error screen, sends nothing, and can be retried', async ({ page, sim }) => {
+    // Protected storage that fails to answer makes the configuration load fail.
+    await page.addInitScript(() => {
+      const original = Storage.prototype.getItem
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'ssbt.password' && !(window as unknown as { storageHealed?: boolean }).storageHealed) throw new Error('storage unavailable')
+        return original.call(this, key)
+      }
+    })
+    await page.goto('/')
+    const error = page.getByRole('alert')
+    await expect(error).toContainText(/configur/i)
+    await expect(page.getByTestId('online-dot')).toHaveCount(0)
+    await page.waitForTimeout(500)
+    expect(await sim.requests()).toEqual([])
+    await page.evaluate(() => ((window as unknown as { storageHealed: boolean }).storageHealed = true))
+    await error.getByRole('button').click()
+    await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/253')
+    await expect.poll(async () => (await sim.requests()).some((r) => r.fields.includes('authUser'))).toBe(true)
+  })
+})
+
+test.describe('Escape steps up one level', () => {
+  test.beforeEach(async ({ page, sim: _sim }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('clock')).not.toBeEmpty()
+  })
+
+  test('from /my-bets and from /help/ to the betting page', async ({ page }) => {
+    for (const path of ['/my-bets', '/help/']) {
+      await page.goto(path)
+      await expect(page.getByTestId('clock')).not.toBeEmpty()
+      await page.keyboard.press('Escape')
+      await expect(page).toHaveURL(/\/$/)
+    }
+  })
+
+  test('does nothing on / and leaves the key its default action', async ({ page }) => {
+    const prevented = await page.evaluate(() => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
+      window.dispatchEvent(event)
+      return event.defaultPrevented
+    })
+    expect(prevented).toBe(false)
+    await expect(page).toHaveURL(/\/$/)
+  })
+
+  test('does nothing while a text field has the focus on a one-segment path', async ({ page }) => {
+    await page.getByTestId('nav-my-bets').click()
+    await expect(page).toHaveURL(/\/my-bets$/)
+    await page.evaluate(() => {
+      const input = document.createElement('input')
+      input.id = 'probe'
+      document.querySelector('.ssbt-page')!.append(input)
+      input.focus()
+    })
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(200)
+    await expect(page).toHaveURL(/\/my-bets$/)
+    await page.locator('#probe').blur()
+    await page.keyboard.press('Escape')
+    await expect(page).toHaveURL(/\/$/)
+  })
+})

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startSim, type Sim } from '../../../sim/server'
+import { setupTestTerminal } from '@/testing/stores'
+import { useAppConfigStore } from '@/core/stores/appConfig'
+import { useUserStore } from '@/core/stores/user'
+import { NO_ENDPOINT_MESSAGE, useGraphqlClient, type GraphqlClientError } from './client'
+import { useSsbtGraphqlSession } from './session'
+
+const SPORTS = 'query sports { sports { hashId fullName } }'
+const FALLBACK = 'sim-fallback-pass'
+
+let sim: Sim
+beforeAll(async () => {
+  sim = await startSim({ port: 0 })
+})
+afterAll(async () => {
+  await sim.close()
+})
+
+function terminal(local: Record<string, unknown> | null = null, remote: Record<string, unknown> | null = { dsgql_url: `${sim.url}/` }) {
+  const t = setupTestTerminal({ remote, settings: { fallbackOperatorPassword: FALLBACK } })
+  if (local) t.host.preferencesStore.data.set('app_config', JSON.stringify(local))
+  return t
+}
+
+beforeEach(() => {
+  sim.state.reset()
+})
+
+describe('the data-service client', () => {
+  it('posts to <data URL>/graphql with empty variables and no Authorization before sign-in', async () => {
+    terminal()
+    const answer = await useGraphqlClient().query({ query: SPORTS })
+    expect(Array.isArray(answer.data?.sports)).toBe(true)
+    const [request] = sim.state.requests()
+    expect(request).toMatchObject({ variables: {}, authorization: null, fields: ['sports'] })
+  })
+
+  it('waits for the configuration load before it sends', async () => {
+    let release!: () => void
+    terminal(null, null)
+    const { setRemoteConfigSource } = await import('@/core/stores/appConfig')
+    setRemoteConfigSource(() => new Promise((resolve) => (release = () => resolve({ dsgql_url: sim.url }))))
+    const pending = useGraphqlClient().query({ query: SPORTS })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(sim.state.requests()).toHaveLength(0)
+    release()
+    await pending
+    expect(sim.state.requests()).toHaveLength(1)
+  })
+
+  it('refuses every request without a data URL and sends nothing', async () => {
+    terminal(null, { company_number: 21 })
+    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow(NO_ENDPOINT_MESSAGE)
+    await expect(useGraphqlClient().mutate({ mutation: 'mutation { x }' })).rejects.toThrow(NO_ENDPOINT_MESSAGE)
+    expect(sim.state.requests()).toHaveLength(0)
+  })
+
+  it.each([
+    ['a server error', { status: 500 }, 'GraphQL request failed: 500 Internal Server Error'],
+    ['a refused token', { status: 401 }, 'GraphQL request failed: 401 Unauthorized'],
+    ['GraphQL errors without a message', { status: 200, body: { data: null, errors: [{}] } }, 'GraphQL error'],
+    ['GraphQL errors', { status: 200, body: { data: null, errors: [{ message: 'first' }, { message: 'second' }] } }, 'first'],
+  ])('fails with a fixed text on %s', async (_name, failure, message) => {
+    terminal()
+    sim.state.fail(failure)
+    const error = (await useGraphqlClient().query({ query: SPORTS }).catch((e) => e)) as GraphqlClientError
+    expect(error.message).toBe(message)
+    if ('body' in failure) expect(error.graphQLErrors).toEqual(failure.body.errors)
+  })
+
+  it('fails with the parser error on a body that is not JSON', async () => {
+    terminal()
+    sim.state.fail({ status: 200, body: 'non-json' })
+    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow(SyntaxError)
+  })
+
+  it('gives partial answers whole when partial errors are allowed, and never fails on an empty list', async () => {
+    terminal()
+    const partial = { data: { sports: [] }, errors: [{ message: 'one group failed', path: ['eventGroups', 1] }] }
+    sim.state.fail({ status: 200, body: partial, count: 2 })
+    await expect(useGraphqlClient().query({ query: SPORTS, allowPartialErrors: true })).resolves.toEqual(partial)
+    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow('one group failed')
+    sim.state.fail({ status: 200, body: { data: { ok: 1 }, errors: [] } })
+    await expect(useGraphqlClient().query({ query: SPORTS })).resolves.toEqual({ data: { ok: 1 }, errors: [] })
+  })
+})
+
+describe('the operator session', () => {
+  it.each([
+    ['nothing configured: fallback account', null, 'administrator', FALLBACK],
+    ['a user name alone: that name with the fallback password', { ssbt: { username: 'operator1' } }, 'operator1', FALLBACK],
+    ['a password alone: administrator with that password', { ssbt: { password: 'own-pass' } }, 'administrator', 'own-pass'],
+    ['terminal record names', { terminal: { operator_username: 'operator1', operator_password: 'op-secret-1' } }, 'operator1', 'op-secret-1'],
+  ])('%s', async (_name, local, username, password) => {
+    terminal(local)
+    await useAppConfigStore().loadConfig()
+    await useSsbtGraphqlSession().ensureGraphqlSession()
+    const signIn = sim.state.requests().find((r) => r.fields.includes('authUser'))
+    expect(signIn?.variables).toEqual({ username, password })
+  })
+
+  it('signs in, then sends the token with every request, and signs in only once', async () => {
+    terminal()
+    await useAppConfigStore().loadConfig()
+    const { ensureGraphqlSession } = useSsbtGraphqlSession()
+    expect(await ensureGraphqlSession()).toBe(true)
+    expect(await ensureGraphqlSession()).toBe(true)
+    await useGraphqlClient().query({ query: SPORTS })
+    const requests = sim.state.requests()
+    expect(requests.map((r) => r.fields[0])).toEqual(['authUser', 'sports'])
+    expect(requests[1].authorization).toBe(`Bearer ${useUserStore().token}`)
+    expect(useUserStore().user?.username).toBe('administrator')
+  })
+
+  it('takes a token given as {accessToken}', async () => {
+    terminal()
+    sim.state.setAuth({ tokenShape: 'accessToken' })
+    await useAppConfigStore().loadConfig()
+    expect(await useSsbtGraphqlSession().ensureGraphqlSession()).toBe(true)
+    expect(typeof useUserStore().token).toBe('string')
+  })
+
+  it('warns "[SsbtGraphqlSession] login failed" without the password, and gives false', async () => {
+    terminal({ ssbt: { username: 'administrator', password: 'very-secret-word' } })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await useAppConfigStore().loadConfig()
+    expect(await useSsbtGraphqlSession().ensureGraphqlSession()).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0][0]).toBe('[SsbtGraphqlSession] login failed')
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('very-secret-word')
+    expect(useUserStore().token).toBeNull()
+  })
+
+  it('gives false without a request before the configuration is ready or without a data URL', async () => {
+    terminal()
+    expect(await useSsbtGraphqlSession().ensureGraphqlSession()).toBe(false)
+    terminal(null, { company_number: 1 })
+    await useAppConfigStore().loadConfig()
+    expect(await useSsbtGraphqlSession().ensureGraphqlSession()).toBe(false)
+    expect(sim.state.requests()).toHaveLength(0)
+  })
+
+  it('refuses to sign in before the configuration is ready', async () => {
+    terminal()
+    await expect(useUserStore().login({ username: 'a', password: 'b' })).rejects.toThrow('App config not ready. Cannot perform login.')
+  })
+
+  it('drops a refused token so the next session check signs in again, without re-sending the request', async () => {
+    terminal()
+    sim.state.setAuth({ requireAuth: true })
+    await useAppConfigStore().loadConfig()
+    const { ensureGraphqlSession } = useSsbtGraphqlSession()
+    await ensureGraphqlSession()
+    sim.state.setAuth({ revokeAll: true })
+    const bet = 'mutation bet($bets: JSON) { sports { hashId } }'
+    await expect(useGraphqlClient().mutate({ mutation: bet })).rejects.toThrow('GraphQL request failed: 401 Unauthorized')
+    expect(useUserStore().isAuthenticated).toBe(false)
+    expect(sim.state.requests().filter((r) => r.operationName === 'bet')).toHaveLength(1)
+    expect(await ensureGraphqlSession()).toBe(true)
+    await expect(useGraphqlClient().query({ query: SPORTS })).resolves.toBeTruthy()
+  })
+})

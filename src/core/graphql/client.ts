@@ -1,0 +1,101 @@
+import { useAppConfigStore } from '@/core/stores/appConfig'
+import { useUserStore } from '@/core/stores/user'
+
+export interface GraphqlError {
+  message?: string
+  extensions?: Record<string, unknown>
+  [key: string]: unknown
+}
+
+export interface GraphqlResponse<T = Record<string, unknown>> {
+  data?: T | null
+  errors?: GraphqlError[]
+}
+
+export interface QueryOptions {
+  query: string
+  variables?: Record<string, unknown>
+  allowPartialErrors?: boolean
+}
+
+export interface MutateOptions {
+  mutation: string
+  variables?: Record<string, unknown>
+  allowPartialErrors?: boolean
+}
+
+/** A failed request. Messages are fixed texts and never carry variables or credentials. */
+export class GraphqlClientError extends Error {
+  readonly graphQLErrors?: GraphqlError[]
+  readonly status?: number
+
+  constructor(message: string, extra: { graphQLErrors?: GraphqlError[]; status?: number; cause?: unknown } = {}) {
+    super(message, extra.cause === undefined ? undefined : { cause: extra.cause })
+    this.name = 'GraphqlClientError'
+    if (extra.graphQLErrors) this.graphQLErrors = extra.graphQLErrors
+    if (extra.status !== undefined) this.status = extra.status
+  }
+}
+
+export const NO_ENDPOINT_MESSAGE = 'GraphQL endpoint not available: app config not ready or general.data_url missing.'
+/** Reads give up after this long; writes (a bet) are never cut off, since their outcome would be unknown. */
+export const QUERY_TIMEOUT_MS = 30_000
+
+export function graphqlEndpoint(dataUrl: string): string {
+  return (dataUrl.endsWith('/') ? dataUrl.slice(0, -1) : dataUrl) + '/graphql'
+}
+
+async function send<T>(document: string, variables: Record<string, unknown> | undefined, allowPartialErrors: boolean, timeoutMs: number | null): Promise<GraphqlResponse<T>> {
+  const appConfig = useAppConfigStore()
+  await appConfig.ensureReady()
+  const dataUrl: unknown = appConfig.dataUrl
+  if (!dataUrl || typeof dataUrl !== 'string') throw new GraphqlClientError(NO_ENDPOINT_MESSAGE)
+
+  const user = useUserStore()
+  const token = user.token
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`
+
+  const controller = timeoutMs ? new AbortController() : null
+  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs!) : null
+  let response: Response
+  try {
+    response = await fetch(graphqlEndpoint(dataUrl), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ query: document, variables: variables ?? {} }),
+      signal: controller?.signal,
+    })
+  } catch (error) {
+    throw new GraphqlClientError(controller?.signal.aborted ? 'GraphQL request failed: timed out' : 'GraphQL request failed: network error', { cause: error })
+  } finally {
+    if (timer) clearTimeout(timer)
+  }
+
+  if (!response.ok) {
+    // A refused token is dropped so that the next session check signs in again; the request itself
+    // is not repeated here, so a bet is never sent twice.
+    if (response.status === 401 && headers.Authorization && user.token === token) user.logout()
+    throw new GraphqlClientError(`GraphQL request failed: ${response.status} ${response.statusText}`, { status: response.status })
+  }
+
+  const body = (await response.json()) as GraphqlResponse<T>
+  const errors = body?.errors
+  if (Array.isArray(errors) && errors.length > 0 && !allowPartialErrors) {
+    const first = errors[0]
+    const message = typeof first?.message === 'string' && first.message !== '' ? first.message : 'GraphQL error'
+    throw new GraphqlClientError(message, { graphQLErrors: errors })
+  }
+  return body
+}
+
+export function useGraphqlClient() {
+  return {
+    query<T = Record<string, unknown>>({ query, variables, allowPartialErrors = false }: QueryOptions) {
+      return send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
+    },
+    mutate<T = Record<string, unknown>>({ mutation, variables, allowPartialErrors = false }: MutateOptions) {
+      return send<T>(mutation, variables, allowPartialErrors, null)
+    },
+  }
+}

@@ -1,0 +1,31 @@
+import { useStateStore } from '@/core/stores/state'
+import { useUpdatesStore } from '@/core/stores/updates'
+
+/**
+ * The services the root starts, in their fixed order. Each entry is the call of the subsystem that
+ * provides it; a subsystem that is not part of this build yet leaves a no-op in its place.
+ */
+export interface StartupServices {
+  /** Printer start-up service; obtained first, runs after the first screen is shown. */
+  usePrinterInit: () => { initPrinter: () => Promise<void> }
+  /** Scanner start-up service; obtained first, runs after the printer. */
+  useScanner: () => { initScanner: () => Promise<void> }
+  /** Native hosts only: hands scanned slips to the bet slip. */
+  useScannedTicketBet: () => void
+  startClock: () => void
+  fetchSports: () => void
+  initUpdates: () => void
+  initBets: () => void
+  loadSportUsage: () => void
+}
+
+export const startupServices: StartupServices = {
+  usePrinterInit: () => ({ initPrinter: async () => {} }),
+  useScanner: () => ({ initScanner: async () => {} }),
+  useScannedTicketBet: () => {},
+  startClock: () => useStateStore().startClock(),
+  fetchSports: () => {},
+  initUpdates: () => useUpdatesStore().init(),
+  initBets: () => {},
+  loadSportUsage: () => {},
+}

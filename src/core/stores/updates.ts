@@ -1,0 +1,79 @@
+import { defineStore } from 'pinia'
+import { io } from 'socket.io-client'
+import { useAppConfigStore } from './appConfig'
+import { useStateStore } from './state'
+import { useUserStore } from './user'
+import { HEARTBEAT, HEARTBEAT_ROOM, ROOMS_JOIN, setSocket, useSocket, type HeartbeatMessage, type RoomsJoinMessage } from '@/core/live/socket'
+
+export const ONLINE_WINDOW_MS = 5000
+
+export function isOnline(heartbeat: unknown, time: Date | null): boolean {
+  if (!time || heartbeat === null || heartbeat === undefined) return false
+  try {
+    const at = new Date(heartbeat as string | number).getTime()
+    const now = time.getTime()
+    if (!Number.isFinite(at) || !Number.isFinite(now)) return false
+    return at > now - ONLINE_WINDOW_MS
+  } catch {
+    return false
+  }
+}
+
+function currentToken(): string | null {
+  const token = useUserStore().token
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+export const useUpdatesStore = defineStore('updates', {
+  state: () => ({
+    rooms: [] as string[],
+    heartbeat: null as unknown,
+    socketInitialized: false,
+  }),
+
+  getters: {
+    online(state): boolean {
+      return isOnline(state.heartbeat, useStateStore().time)
+    },
+  },
+
+  actions: {
+    init(): void {
+      if (this.socketInitialized) return
+      const dataUrl = useAppConfigStore().dataUrl
+      if (!dataUrl) return
+      const socket = io(dataUrl, { path: '/socket.io', transports: ['websocket'], reconnection: true })
+      setSocket(socket)
+
+      let connectedBefore = false
+      socket.on('connect', () => {
+        // A reconnected client is a new session on the server, with no rooms: join them all again.
+        if (connectedBefore && this.rooms.length > 0) {
+          const message: RoomsJoinMessage = { rooms: [...this.rooms], token: currentToken() }
+          socket.emit(ROOMS_JOIN, message)
+        }
+        connectedBefore = true
+      })
+      socket.on('disconnect', (reason) => {
+        // The client does not retry by itself after a server-side disconnect; a terminal must.
+        if (reason === 'io server disconnect') socket.connect()
+      })
+
+      this.joinRooms([HEARTBEAT_ROOM])
+      socket.on(HEARTBEAT, (message: HeartbeatMessage) => {
+        this.heartbeat = message?.at ?? null
+      })
+      this.socketInitialized = true
+    },
+
+    joinRooms(names: string[]): void {
+      const fresh = names.filter((name, i) => !this.rooms.includes(name) && names.indexOf(name) === i)
+      if (fresh.length === 0) return
+      const socket = useSocket().value
+      if (!socket) return
+      const message: RoomsJoinMessage = { rooms: fresh, token: currentToken() }
+      socket.emit(ROOMS_JOIN, message)
+      this.rooms.push(...fresh)
+    },
+  },
+})

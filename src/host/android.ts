@@ -1,0 +1,52 @@
+import { registerPlugin } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import type { HostCredentialStore, HostDef, HostPreferences } from './types'
+
+/** The shell's keystore-backed plugin for secrets. */
+export interface SecureCredentialsPlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>
+  set(options: { key: string; value: string }): Promise<void>
+  remove(options: { key: string }): Promise<void>
+}
+
+export const SecureCredentials = registerPlugin<SecureCredentialsPlugin>('SsbtSecureCredentials')
+
+export function capacitorPreferences(): HostPreferences {
+  return {
+    async get(key) {
+      const { value } = await Preferences.get({ key })
+      return value ?? null
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value })
+    },
+    async remove(key) {
+      await Preferences.remove({ key })
+    },
+  }
+}
+
+export function androidCredentials(plugin: SecureCredentialsPlugin = SecureCredentials): HostCredentialStore {
+  return {
+    persistent: true,
+    async get(key) {
+      const { value } = await plugin.get({ key })
+      return typeof value === 'string' ? value : null
+    },
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+  }
+}
+
+export function createAndroidHost(platformName = 'android'): HostDef {
+  return {
+    kind: 'android',
+    platformName,
+    isNative: true,
+    preferences: capacitorPreferences(),
+    credentials: androidCredentials(),
+    desktop: null,
+    reload: () => window.location.reload(),
+    closeWindow: () => window.close(),
+  } satisfies HostDef
+}

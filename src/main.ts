@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { detectHost, setHost } from '@/host'
+import { createTerminalRouter } from './router'
+import { createTerminalI18n, detectInitialLocale } from '@/core/i18n'
+
+setHost(detectHost())
+
+const app = createApp(App)
+app.use(createPinia())
+app.use(createTerminalRouter())
+app.use(createTerminalI18n(detectInitialLocale()))
+app.mount('#app')

@@ -1,0 +1,21 @@
+/**
+ * What the layout hosts from the printer, pending placements and staff tools. Each entry is that
+ * subsystem's call; one not part of this build yet answers as a terminal without it would.
+ */
+export interface LayoutServices {
+  /** Counts a tap on the version label; five quick taps open the staff PIN dialog. */
+  registerTap: () => void
+  /** Loads the placements pending payment from storage. */
+  hydratePendingPlacements: () => Promise<void>
+  /** Desktop shell: applies the remote record's printer name when no local one is set. */
+  applyRemotePrinterName: () => Promise<unknown>
+  /** The printer store's state for the footer cue. */
+  printerStatus: () => { headerIconStatus: string | null; canPrint: boolean; statusBannerText: string }
+}
+
+export const layoutServices: LayoutServices = {
+  registerTap: () => {},
+  hydratePendingPlacements: async () => {},
+  applyRemotePrinterName: async () => undefined,
+  printerStatus: () => ({ headerIconStatus: null, canPrint: false, statusBannerText: 'No printer connected' }),
+}
