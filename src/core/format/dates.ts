@@ -1,0 +1,62 @@
+/** A time as the data service or a caller gives it: a date, ISO text or milliseconds. */
+export type TimeInput = Date | string | number | null | undefined
+
+/** Event states that count as in play. */
+export const LIVE_STATUSES: readonly string[] = ['InPlay', 'In Play', 'Live']
+
+/** Between the day and the time of a schedule label: blank, middle dot, blank. */
+export const SCHEDULE_SEPARATOR = ' \u00B7 '
+
+let timeFormat: Intl.DateTimeFormat | undefined
+let dateFormat: Intl.DateTimeFormat | undefined
+
+// Built on first use so they take the time zone in force when the terminal runs.
+function timeFormatter(): Intl.DateTimeFormat {
+  timeFormat ??= new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+  return timeFormat
+}
+
+function dateFormatter(): Intl.DateTimeFormat {
+  dateFormat ??= new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  })
+  return dateFormat
+}
+
+/** The date a time stands for; null when it is missing or not a time. */
+export function toDate(time: TimeInput): Date | null {
+  if (time === null || time === undefined || time === '') return null
+  const date = time instanceof Date ? new Date(time.getTime()) : new Date(time)
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/** Local 24-hour time, "09:05"; empty for something that is not a time. */
+export function formatTime(time: TimeInput): string {
+  const date = toDate(time)
+  return date ? timeFormatter().format(date) : ''
+}
+
+/** Local date in British English, "Sat 19 Dec 2026"; empty for something that is not a time. */
+export function formatDate(time: TimeInput): string {
+  const date = toDate(time)
+  return date ? dateFormatter().format(date) : ''
+}
+
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+}
+
+/** "Today · 09:05" for today's local day, else "<date> · 09:05"; empty for no time. */
+export function scheduleLabelAt(time: TimeInput, now: Date, todayText: string): string {
+  const date = toDate(time)
+  if (!date) return ''
+  const day = isSameLocalDay(date, now) ? todayText : formatDate(date)
+  return `${day}${SCHEDULE_SEPARATOR}${formatTime(date)}`
+}
+
+export function isLiveStatus(status: unknown): boolean {
+  return typeof status === 'string' && LIVE_STATUSES.includes(status)
+}
