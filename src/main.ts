@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import '@/core/styles/theme.css'
 import { detectHost, setHost } from '@/host'
 import { createTerminalRouter } from './router'
 import { createTerminalI18n, detectInitialLocale } from '@/core/i18n'
