@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { readBody, sendJson } from './http'
+import { isLoopbackAddress } from './loopback'
+import { ControlError, type SimState } from './state'
+
+type Handler = (state: SimState, body: never) => unknown
+
+const ok = { ok: true }
+
+/** The control routes: path, then method, to the state operation it runs. */
+const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
+  '/__sim/requests': {
+    GET: (state) => state.requests(),
+    DELETE: (state) => (state.clearRequests(), ok),
+  },
+  '/__sim/fail': { POST: (state, body) => (state.fail(body), ok) },
+  '/__sim/config': { POST: (state, body) => (state.setConfig(body), ok) },
+  '/__sim/settings': { POST: (state, body) => (state.setSettings(body), ok) },
+  '/__sim/auth': { POST: (state, body) => (state.setAuth(body), ok) },
+  '/__sim/heartbeats': { POST: (state, body) => (state.setHeartbeats(body), ok) },
+  '/__sim/disconnect': { POST: (state) => (state.disconnect(), ok) },
+  '/__sim/rooms': { GET: (state) => state.rooms() },
+  '/__sim/push': { POST: (state, body) => ({ ok: true, delivered: state.push(body) }) },
+  '/__sim/reset': { POST: (state) => (state.reset(), ok) },
+}
+
+const send = (res: ServerResponse, status: number, body: unknown): void => sendJson(res, status, body)
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req)).trim()
+  if (text === '') return {}
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new ControlError('The request body must be JSON')
+  }
+}
+
+/** Serves "/__sim/..." to callers on this machine only. */
+export async function handleControl(req: IncomingMessage, res: ServerResponse, state: SimState, pathname: string): Promise<void> {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) {
+    send(res, 403, { error: 'The control API answers this machine only' })
+    return
+  }
+  const route = ROUTES[pathname]
+  if (!route) {
+    send(res, 404, { error: `No control operation at ${pathname}` })
+    return
+  }
+  const handler = route[req.method ?? '']
+  if (!handler) {
+    res.setHeader('Allow', Object.keys(route).join(', '))
+    send(res, 405, { error: `${req.method} is not supported at ${pathname}` })
+    return
+  }
+  try {
+    const body = req.method === 'POST' ? await readJson(req) : undefined
+    send(res, 200, handler(state, body as never))
+  } catch (error) {
+    if (error instanceof ControlError) send(res, 400, { error: error.message })
+    else throw error
+  }
+}

@@ -1,0 +1,371 @@
+import { randomBytes } from 'node:crypto'
+import { STATUS_CODES } from 'node:http'
+import { buildFixtures, type Fixtures } from './fixtures'
+
+/** One GraphQL request as the simulator received it. */
+export interface RequestLogEntry {
+  /** The body's `operationName`, else the name of the document's operation, else null. */
+  operationName: string | null
+  query: string
+  variables: Record<string, unknown>
+  /** The "Authorization" header as sent, or null. */
+  authorization: string | null
+  /** Root fields the operation selects (empty when the document does not parse). */
+  fields: string[]
+  at: string
+}
+
+/** HTTP failures to answer instead of the next matching GraphQL requests. */
+export interface InjectedFailure {
+  status: number
+  statusText?: string
+  /** 'non-json' sends a body that is not JSON; any other value is sent as JSON. */
+  body?: unknown
+  /** How many matching requests fail; 1 by default. */
+  count?: number
+  /** Operation name or root field to match; every request when absent. */
+  operation?: string
+}
+
+export type ConfigMode = 'missing' | 'error' | 'invalid'
+
+/** Replace the remote record, or make it undeliverable; 'default' goes back to the built-in record. */
+export type ConfigControl = { record: unknown } | { mode: ConfigMode | 'default' }
+
+export type TokenShape = 'text' | 'accessToken'
+
+export interface OperatorAccount {
+  username: string
+  /** Absent: the deployment settings' fallback operator password. */
+  password?: string
+  user?: Record<string, unknown>
+}
+
+export interface AuthControl {
+  requireAuth?: boolean
+  tokenShape?: TokenShape
+  /** Refuse every sign-in. */
+  rejectAll?: boolean
+  /** Forget every token issued so far. */
+  revokeAll?: boolean
+  operators?: OperatorAccount[]
+}
+
+export interface PushMessage {
+  room: string
+  event: string
+  payload?: unknown
+}
+
+export interface RoomsReport {
+  sockets: Array<{ id: string; rooms: string[] }>
+  /** Every "rooms join" payload received, in order. */
+  joins: unknown[]
+}
+
+/** The live side (Socket.IO) as the state drives it. */
+export interface LiveHub {
+  setPaused(paused: boolean): void
+  disconnect(): void
+  rooms(): RoomsReport
+  /** Emits to a room; gives how many sockets were in it. */
+  push(message: PushMessage): number
+  clearJoins(): void
+}
+
+export interface SignInAnswer {
+  user: Record<string, unknown>
+  token: string | { accessToken: string }
+}
+
+/** The answer the provisioning address gives for the remote record. */
+export type ProvisioningAnswer =
+  | { kind: 'json'; status: number; body: unknown }
+  | { kind: 'text'; status: number; body: string }
+
+/** A control request that cannot be carried out as given. */
+export class ControlError extends Error {
+  override name = 'ControlError'
+}
+
+export const DEFAULT_DEPLOYMENT_SETTINGS: Readonly<Record<string, unknown>> = Object.freeze({
+  fallbackOperatorPassword: 'sim-fallback-pass',
+  staffPin: '2580',
+  supportAddress: 'www.begambleaware.org',
+})
+
+export const DEFAULT_OPERATORS: readonly OperatorAccount[] = Object.freeze([
+  { username: 'administrator', user: { id: 1, username: 'administrator', displayName: 'Administrator', role: 'admin' } },
+  {
+    username: 'operator1',
+    password: 'op-secret-1',
+    user: { id: 2, username: 'operator1', displayName: 'Operator One', role: 'operator' },
+  },
+])
+
+export const SIGN_IN_REJECTED = 'Invalid username or password'
+
+export interface SimStateOptions {
+  seed: number
+  baseTime: number
+  requireAuth: boolean
+}
+
+interface PendingFailure {
+  status: number
+  statusText: string
+  body: unknown
+  remaining: number
+  operation: string | null
+}
+
+const clone = <T>(value: T): T => (value === undefined ? value : structuredClone(value))
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function requireRecord(value: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(value)) throw new ControlError(`${what} must be a JSON object`)
+  return value
+}
+
+/**
+ * Everything the simulator holds between requests. The control API is a thin JSON layer over the
+ * public methods, so in-process tests and HTTP clients steer the same thing.
+ */
+export class SimState {
+  fixtures: Fixtures
+  requireAuth: boolean
+  tokenShape: TokenShape = 'text'
+  rejectAll = false
+  heartbeatsPaused = false
+
+  private readonly options: SimStateOptions
+  private baseUrl = ''
+  private live: LiveHub | null = null
+  private log: RequestLogEntry[] = []
+  private failures: PendingFailure[] = []
+  private configRecord: unknown = null
+  private configMode: ConfigMode | 'record' | 'default' = 'default'
+  private settings: Record<string, unknown> = { ...DEFAULT_DEPLOYMENT_SETTINGS }
+  private operators: OperatorAccount[] = clone([...DEFAULT_OPERATORS])
+  private tokens = new Set<string>()
+
+  constructor(options: SimStateOptions) {
+    this.options = options
+    this.requireAuth = options.requireAuth
+    this.fixtures = buildFixtures(options.seed, options.baseTime)
+  }
+
+  /** Wired by the server once it listens. */
+  attach(baseUrl: string, live: LiveHub): void {
+    this.baseUrl = baseUrl.replace(/\/+$/, '')
+    this.live = live
+  }
+
+  // Request log
+
+  requests(): RequestLogEntry[] {
+    return clone(this.log)
+  }
+
+  clearRequests(): void {
+    this.log = []
+  }
+
+  recordRequest(entry: RequestLogEntry): void {
+    this.log.push(clone(entry))
+  }
+
+  // Injected failures
+
+  fail(failure: InjectedFailure): void {
+    const input = requireRecord(failure, 'A failure')
+    const status = input.status
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+      throw new ControlError('status must be a whole number from 200 to 599')
+    }
+    const statusText = input.statusText ?? STATUS_CODES[status] ?? 'Error'
+    // The text goes into the status line: anything but printable ASCII would break the response.
+    if (typeof statusText !== 'string' || !/^[\x20-\x7e]*$/.test(statusText)) {
+      throw new ControlError('statusText must be printable ASCII text')
+    }
+    const count = input.count ?? 1
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+      throw new ControlError('count must be a whole number of at least 1')
+    }
+    const operation = input.operation ?? null
+    if (operation !== null && (typeof operation !== 'string' || operation === '')) {
+      throw new ControlError('operation must be non-empty text')
+    }
+    this.failures.push({ status, statusText, body: clone(input.body), remaining: count, operation })
+  }
+
+  /** The failure due for a request with this operation name and these root fields, if any. */
+  takeFailure(operationName: string | null, fields: readonly string[]): Omit<PendingFailure, 'remaining' | 'operation'> | null {
+    const index = this.failures.findIndex(
+      (f) => f.operation === null || f.operation === operationName || fields.includes(f.operation),
+    )
+    if (index < 0) return null
+    const failure = this.failures[index]
+    failure.remaining -= 1
+    if (failure.remaining <= 0) this.failures.splice(index, 1)
+    return { status: failure.status, statusText: failure.statusText, body: clone(failure.body) }
+  }
+
+  // Provisioning
+
+  setConfig(control: ConfigControl): void {
+    const input = requireRecord(control, 'A configuration control')
+    if ('record' in input) {
+      this.configRecord = clone(input.record)
+      this.configMode = 'record'
+      return
+    }
+    const mode = input.mode
+    if (mode !== 'missing' && mode !== 'error' && mode !== 'invalid' && mode !== 'default') {
+      throw new ControlError('Give {record} or {mode: "missing" | "error" | "invalid" | "default"}')
+    }
+    this.configMode = mode
+  }
+
+  defaultRemoteConfig(): Record<string, unknown> {
+    return {
+      dsgql_url: `${this.baseUrl}/`,
+      logo_url: `${this.baseUrl}/assets/logo.png`,
+      simple_printing_enabled: false,
+      reprint_enabled: true,
+      agent_mode: false,
+      cashup_mode: 'traditional',
+      cash_account: 'CASH',
+      quick_stakes: { GBP: [1, 2, 5, 10, 20, 50] },
+      company_number: 21,
+      office_number: 2,
+      terminal_number: 253,
+      printer_name: '',
+    }
+  }
+
+  provisioningAnswer(): ProvisioningAnswer {
+    switch (this.configMode) {
+      case 'missing':
+        return { kind: 'json', status: 404, body: { error: 'No configuration record for this terminal' } }
+      case 'error':
+        return { kind: 'json', status: 500, body: { error: 'Provisioning service failed' } }
+      case 'invalid':
+        return { kind: 'text', status: 200, body: '<html><body>terminal configuration</body></html>' }
+      case 'record':
+        return { kind: 'json', status: 200, body: clone(this.configRecord) }
+      default:
+        return { kind: 'json', status: 200, body: this.defaultRemoteConfig() }
+    }
+  }
+
+  deploymentSettings(): Record<string, unknown> {
+    return clone(this.settings)
+  }
+
+  setSettings(settings: Record<string, unknown>): void {
+    this.settings = clone(requireRecord(settings, 'Deployment settings'))
+  }
+
+  // Operator sign-in
+
+  setAuth(control: AuthControl): void {
+    const input = requireRecord(control, 'An auth control')
+    if (input.tokenShape !== undefined && input.tokenShape !== 'text' && input.tokenShape !== 'accessToken') {
+      throw new ControlError('tokenShape must be "text" or "accessToken"')
+    }
+    for (const flag of ['requireAuth', 'rejectAll', 'revokeAll'] as const) {
+      if (input[flag] !== undefined && typeof input[flag] !== 'boolean') throw new ControlError(`${flag} must be true or false`)
+    }
+    if (input.operators !== undefined) {
+      const valid =
+        Array.isArray(input.operators) &&
+        input.operators.every(
+          (o) =>
+            isRecord(o) &&
+            typeof o.username === 'string' &&
+            o.username !== '' &&
+            (o.password === undefined || typeof o.password === 'string') &&
+            (o.user === undefined || isRecord(o.user)),
+        )
+      if (!valid) throw new ControlError('operators must be a list of {username, password?, user?}')
+      this.operators = clone(input.operators as OperatorAccount[])
+    }
+    if (input.requireAuth !== undefined) this.requireAuth = input.requireAuth as boolean
+    if (input.tokenShape !== undefined) this.tokenShape = input.tokenShape as TokenShape
+    if (input.rejectAll !== undefined) this.rejectAll = input.rejectAll as boolean
+    if (input.revokeAll === true) this.tokens.clear()
+  }
+
+  /** Issues a fresh token for a known operator, or null when the sign-in is refused. */
+  signIn(username: unknown, password: unknown): SignInAnswer | null {
+    if (this.rejectAll || typeof username !== 'string' || typeof password !== 'string') return null
+    const account = this.operators.find((o) => o.username === username)
+    if (!account) return null
+    const expected = account.password ?? this.settings.fallbackOperatorPassword
+    if (typeof expected !== 'string' || expected === '' || expected !== password) return null
+    const token = `sim.${randomBytes(24).toString('hex')}`
+    this.tokens.add(token)
+    const user = { id: username, ...clone(account.user ?? {}), username }
+    return { user, token: this.tokenShape === 'accessToken' ? { accessToken: token } : token }
+  }
+
+  /** True when the header carries a bearer token that this simulator issued and has not revoked. */
+  isAuthorized(header: string | null | undefined): boolean {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
+    return match !== null && this.tokens.has(match[1])
+  }
+
+  // Live updates
+
+  setHeartbeats(control: { paused: boolean }): void {
+    const input = requireRecord(control, 'A heartbeat control')
+    if (typeof input.paused !== 'boolean') throw new ControlError('paused must be true or false')
+    this.heartbeatsPaused = input.paused
+    this.liveHub().setPaused(input.paused)
+  }
+
+  disconnect(): void {
+    this.liveHub().disconnect()
+  }
+
+  rooms(): RoomsReport {
+    return this.liveHub().rooms()
+  }
+
+  push(message: PushMessage): number {
+    const input = requireRecord(message, 'A push')
+    if (typeof input.room !== 'string' || input.room === '') throw new ControlError('room must be non-empty text')
+    if (typeof input.event !== 'string' || input.event === '') throw new ControlError('event must be non-empty text')
+    return this.liveHub().push({ room: input.room, event: input.event, payload: clone(input.payload) })
+  }
+
+  // Everything back to how it started
+
+  reset(): void {
+    this.fixtures = buildFixtures(this.options.seed, this.options.baseTime)
+    this.log = []
+    this.failures = []
+    this.configRecord = null
+    this.configMode = 'default'
+    this.settings = { ...DEFAULT_DEPLOYMENT_SETTINGS }
+    this.operators = clone([...DEFAULT_OPERATORS])
+    this.tokens.clear()
+    this.requireAuth = this.options.requireAuth
+    this.tokenShape = 'text'
+    this.rejectAll = false
+    this.heartbeatsPaused = false
+    if (this.live) {
+      this.live.setPaused(false)
+      this.live.clearJoins()
+    }
+  }
+
+  private liveHub(): LiveHub {
+    if (!this.live) throw new Error('The live-update server is not running')
+    return this.live
+  }
+}

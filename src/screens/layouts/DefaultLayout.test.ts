@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory } from 'vue-router'
+import DefaultLayout from './DefaultLayout.vue'
+import { createTerminalRouter } from '@/router'
+import { createTerminalI18n } from '@/core/i18n'
+import { setupTestTerminal } from '@/testing/stores'
+import { useAppConfigStore } from '@/core/stores/appConfig'
+import { layoutServices } from '@/screens/layoutServices'
+import type { HostKind } from '@/host'
+
+const original = { ...layoutServices }
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 503 })))
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  Object.assign(layoutServices, original)
+  vi.unstubAllGlobals()
+})
+
+async function mountLayout(kind: HostKind, remote: Record<string, unknown> = { dsgql_url: 'http://ds.invalid', printer_name: 'EPSON' }) {
+  const { pinia } = setupTestTerminal({ kind, remote })
+  await useAppConfigStore().loadConfig()
+  const router = createTerminalRouter(createMemoryHistory())
+  await router.push('/')
+  const wrapper = mount(DefaultLayout, { global: { plugins: [pinia, router, createTerminalI18n('en')] } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('default layout', () => {
+  it.each([
+    ['browser', false],
+    ['android', true],
+    ['desktop', true],
+  ] as const)('on a %s host the printer cue is shown: %s', async (kind, shown) => {
+    const wrapper = await mountLayout(kind)
+    expect(wrapper.find('[data-testid="printer-cue"]').exists()).toBe(shown)
+    if (shown) expect(wrapper.get('[data-testid="printer-cue"]').attributes('aria-label')).toBe('No printer connected')
+  })
+
+  it('applies the remote printer name in the desktop shell only, and loads the pending placements once shown', async () => {
+    const apply = vi.fn(async () => undefined)
+    const hydrate = vi.fn(async () => {})
+    Object.assign(layoutServices, { applyRemotePrinterName: apply, hydratePendingPlacements: hydrate })
+    await mountLayout('browser')
+    expect(apply).not.toHaveBeenCalled()
+    expect(hydrate).toHaveBeenCalledTimes(1)
+    await mountLayout('desktop')
+    expect(apply).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts taps on the version label', async () => {
+    const registerTap = vi.fn()
+    Object.assign(layoutServices, { registerTap })
+    const wrapper = await mountLayout('browser')
+    await wrapper.get('[data-testid="version-label"]').trigger('click')
+    await wrapper.get('[data-testid="version-label"]').trigger('click')
+    expect(registerTap).toHaveBeenCalledTimes(2)
+  })
+})
