@@ -1,0 +1,7 @@
+export * from '@/catalogue/football/types'
+export * from '@/catalogue/football/teams'
+export * from '@/catalogue/football/scores'
+export * from '@/catalogue/football/marketNames'
+export * from '@/catalogue/football/overUnder'
+export * from '@/catalogue/football/marketBlocks'
+export * from '@/catalogue/football/goalscorers'
