@@ -1,5 +1,6 @@
 import { useStateStore } from '@/core/stores/state'
 import { useUpdatesStore } from '@/core/stores/updates'
+import { useBetsStore } from '@/betslip/stores/bets'
 
 /**
  * The services the root starts, in their fixed order. Each entry is the call of the subsystem that
@@ -26,6 +27,6 @@ export const startupServices: StartupServices = {
   startClock: () => useStateStore().startClock(),
   fetchSports: () => {},
   initUpdates: () => useUpdatesStore().init(),
-  initBets: () => {},
+  initBets: () => useBetsStore().init(),
   loadSportUsage: () => {},
 }
