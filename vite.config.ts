@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Pictures stay files so each can be cached and checked by name.
+    assetsInlineLimit: 0,
   },
   test: {
     environment: 'happy-dom',

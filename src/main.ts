@@ -5,11 +5,14 @@ import '@/core/styles/theme.css'
 import { detectHost, setHost } from '@/host'
 import { createTerminalRouter } from './router'
 import { createTerminalI18n, detectInitialLocale } from '@/core/i18n'
+import { setFormattingLookups } from '@/core/format'
+import { useSportsStore } from '@/catalogue/stores/sports'
 
 setHost(detectHost())
 
 const app = createApp(App)
 app.use(createPinia())
+setFormattingLookups({ sports: () => useSportsStore() })
 app.use(createTerminalRouter())
 app.use(createTerminalI18n(detectInitialLocale()))
 app.mount('#app')

@@ -147,14 +147,7 @@ export interface NumberPick {
 }
 
 /** One bet's answer of a placement; kept as the data service sends it. */
-export interface PlacementResult {
-  placed?: unknown
-  request?: unknown
-  stake?: number
-  currency?: number | string
-  errors?: { korvoErrorCode?: number | string | null; message?: string | null } | null
-  [field: string]: unknown
-}
+export type { PlacementResult } from '@/betslip/placement/results'
 
 /** The working-action names of the bets store. */
 export type WorkingAction = 'add-item' | 'remove-item' | 'basket' | 'bet-types' | 'place-bets'

@@ -1,6 +1,8 @@
 import { useStateStore } from '@/core/stores/state'
 import { useUpdatesStore } from '@/core/stores/updates'
 import { useBetsStore } from '@/betslip/stores/bets'
+import { useSportsStore } from '@/catalogue/stores/sports'
+import { useSportUsage } from '@/catalogue/sportUsage'
 
 /**
  * The services the root starts, in their fixed order. Each entry is the call of the subsystem that
@@ -25,8 +27,8 @@ export const startupServices: StartupServices = {
   useScanner: () => ({ initScanner: async () => {} }),
   useScannedTicketBet: () => {},
   startClock: () => useStateStore().startClock(),
-  fetchSports: () => {},
+  fetchSports: () => void useSportsStore().fetchSports(),
   initUpdates: () => useUpdatesStore().init(),
   initBets: () => useBetsStore().init(),
-  loadSportUsage: () => {},
+  loadSportUsage: () => void useSportUsage().load(),
 }

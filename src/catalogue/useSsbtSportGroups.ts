@@ -1,0 +1,45 @@
+import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { useI18n } from 'vue-i18n'
+import {
+  buildSportGroups,
+  localisedSportName as nameFromCatalogue,
+  pickDefaultSportInGroup,
+  type GroupableSport,
+  type SportGroup,
+  type SportNameSource,
+} from '@/catalogue/sportGroups'
+
+export interface SsbtSportGroups<T extends GroupableSport> {
+  groups: ComputedRef<SportGroup<T>[]>
+  groupForSportId: (id: string | null | undefined) => SportGroup<T> | null
+  localisedSportName: (sport: GroupableSport | null | undefined) => string
+  pickDefaultSportInGroup: <S extends GroupableSport>(sports: readonly S[] | null | undefined, groupId?: string | null) => S | null
+}
+
+/** Sorts a sport list (the sports store's `all`) into the rail's groups, in the interface language. */
+export function useSsbtSportGroups<T extends GroupableSport>(sports: MaybeRefOrGetter<readonly T[] | null | undefined>): SsbtSportGroups<T> {
+  const { t, te, locale } = useI18n({ useScope: 'global' })
+
+  // `te` without a locale looks in the current locale's catalogue only, never in the fallback.
+  const names: SportNameSource = {
+    text: (key) => (te(key, locale.value) ? t(key) : null),
+  }
+
+  const groups = computed(() => {
+    // Read here so that a change of language rebuilds the labels.
+    void locale.value
+    return buildSportGroups(toValue(sports), names)
+  })
+
+  function groupForSportId(id: string | null | undefined): SportGroup<T> | null {
+    if (!id) return null
+    return groups.value.find((group) => group.sports.some((sport) => sport.hashId === id)) ?? null
+  }
+
+  return {
+    groups,
+    groupForSportId,
+    localisedSportName: (sport) => nameFromCatalogue(sport, names),
+    pickDefaultSportInGroup,
+  }
+}
