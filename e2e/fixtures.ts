@@ -11,7 +11,7 @@ export interface SimControl {
 export const test = base.extend<{ sim: SimControl }, { workerSim: Sim }>({
   workerSim: [
     async ({}, use) => {
-      const sim = await startSim({ port: 0, staticDir: 'dist', heartbeatMs: 1000 })
+      const sim = await startSim({ port: 0, staticDir: 'dist', heartbeatMs: 1000, priceDriftMs: 0 })
       await use(sim)
       await sim.close()
     },

@@ -21,6 +21,14 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__sim/disconnect': { POST: (state) => (state.disconnect(), ok) },
   '/__sim/rooms': { GET: (state) => state.rooms() },
   '/__sim/push': { POST: (state, body) => ({ ok: true, delivered: state.push(body) }) },
+  '/__sim/event-state': { POST: (state, body) => ({ ok: true, ...state.setEventState(body) }) },
+  '/__sim/selection': { POST: (state, body) => ({ ok: true, ...state.setSelection(body) }) },
+  '/__sim/price': { POST: (state, body) => ({ ok: true, ...state.setPrice(body) }) },
+  '/__sim/drift': { POST: (state, body) => (state.setDrift(body), ok) },
+  '/__sim/bets': {
+    GET: (state) => state.bets(),
+    POST: (state, body) => (state.scriptBets(body), ok),
+  },
   '/__sim/reset': { POST: (state) => (state.reset(), ok) },
 }
 

@@ -58,6 +58,9 @@ export function startLive(httpServer: HttpServer, heartbeatMs: number): Live {
       }
       return members
     },
+    members(room) {
+      return io.of('/').adapter.rooms.get(room)?.size ?? 0
+    },
     clearJoins() {
       joins = []
     },

@@ -66,6 +66,7 @@ async function startDev(args: ServeArgs): Promise<{ url: string; close: () => Pr
         '/provisioning': { target },
         '/__sim': { target },
         '/assets/logo.png': { target },
+        '/silks': { target },
         '/socket.io': { target, ws: true },
       },
     },

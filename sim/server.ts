@@ -7,10 +7,13 @@ import { startLive } from './live'
 import { logoPng } from './logo'
 import { createRootValue } from './resolvers'
 import { simSchema } from './schema'
+import { silksPng } from './silks'
 import { SimState } from './state'
 import { acceptsHtml, resolveStaticFile, sendFile } from './static'
 
 export { SimState } from './state'
+export type { BetScript, PlacedWager } from './placement'
+export type { BetsReport, EventStateControl } from './backOffice'
 export type {
   AuthControl,
   ConfigControl,
@@ -30,9 +33,14 @@ export interface SimOptions {
   /** A built terminal to serve: its files, and its index.html for other pages. */
   staticDir?: string
   seed?: number
-  /** Instant (ms since the epoch) that fixture start times derive from. */
+  /**
+   * Instant (ms since the epoch) that fixture start times derive from. Absent: the moment the
+   * fixtures are built, at start and at every reset, so the races stay as near as they began.
+   */
   baseTime?: number
   heartbeatMs?: number
+  /** Milliseconds between price moves pushed to the selection rooms; 0 keeps prices still. */
+  priceDriftMs?: number
   requireAuth?: boolean
   /** The address clients reach the simulator at, when that is not the one it listens on. */
   publicUrl?: string
@@ -181,6 +189,13 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, state: S
     const file = await resolveStaticFile(staticDir, pathname)
     if (file) return sendFile(req, res, file)
   }
+  const silk = readable ? /^\/silks\/(\d{1,3})\.png$/.exec(pathname) : null
+  const silkPicture = silk ? silksPng(Number(silk[1])) : null
+  if (silkPicture) {
+    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' })
+    res.end(req.method === 'HEAD' ? undefined : silkPicture)
+    return
+  }
   if (readable && pathname === '/assets/logo.png') {
     res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=300' })
     res.end(req.method === 'HEAD' ? undefined : logoPng())
@@ -204,10 +219,14 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const host = options.host ?? '127.0.0.1'
   const heartbeatMs = options.heartbeatMs ?? 1000
   if (!(heartbeatMs > 0)) throw new RangeError('heartbeatMs must be greater than 0')
+  if (options.priceDriftMs !== undefined && !(Number.isInteger(options.priceDriftMs) && options.priceDriftMs >= 0)) {
+    throw new RangeError('priceDriftMs must be a whole number of at least 0')
+  }
   const state = new SimState({
     seed: options.seed ?? DEFAULT_SEED,
-    baseTime: options.baseTime ?? Date.now(),
+    baseTime: options.baseTime,
     requireAuth: options.requireAuth ?? false,
+    priceDriftMs: options.priceDriftMs,
   })
 
   const server = createServer((req, res) => {
@@ -242,6 +261,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     url,
     port,
     state,
-    close: () => (closing ??= live.close()),
+    close: () => {
+      state.close()
+      return (closing ??= live.close())
+    },
   }
 }

@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { STATUS_CODES } from 'node:http'
-import { buildFixtures, type Fixtures } from './fixtures'
+import { BackOffice, DEFAULT_PRICE_DRIFT_MS, type BetsReport, type EventStateControl } from './backOffice'
+import type { SimBetType } from './betTypes'
+import { ControlError } from './errors'
+import { buildFixtures, type Fixtures, type SimAccount, type SimEvent, type SimEventGroup, type SimSelection } from './fixtures'
+import type { SelectionChange } from './market'
 
 /** One GraphQL request as the simulator received it. */
 export interface RequestLogEntry {
@@ -70,6 +74,8 @@ export interface LiveHub {
   rooms(): RoomsReport
   /** Emits to a room; gives how many sockets were in it. */
   push(message: PushMessage): number
+  /** How many sockets are in a room. */
+  members(room: string): number
   clearJoins(): void
 }
 
@@ -83,10 +89,7 @@ export type ProvisioningAnswer =
   | { kind: 'json'; status: number; body: unknown }
   | { kind: 'text'; status: number; body: string }
 
-/** A control request that cannot be carried out as given. */
-export class ControlError extends Error {
-  override name = 'ControlError'
-}
+export { ControlError }
 
 export const DEFAULT_DEPLOYMENT_SETTINGS: Readonly<Record<string, unknown>> = Object.freeze({
   fallbackOperatorPassword: 'sim-fallback-pass',
@@ -107,8 +110,11 @@ export const SIGN_IN_REJECTED = 'Invalid username or password'
 
 export interface SimStateOptions {
   seed: number
-  baseTime: number
+  /** The instant fixture times derive from; absent: the time of each build, so a reset brings fresh start times. */
+  baseTime?: number
   requireAuth: boolean
+  /** Milliseconds between price moves; 0 keeps prices still. */
+  priceDriftMs?: number
 }
 
 interface PendingFailure {
@@ -136,6 +142,8 @@ function requireRecord(value: unknown, what: string): Record<string, unknown> {
  */
 export class SimState {
   fixtures: Fixtures
+  /** The catalogue, bets and accounts as they stand now (controls and drift change them). */
+  office: BackOffice
   requireAuth: boolean
   tokenShape: TokenShape = 'text'
   rejectAll = false
@@ -151,17 +159,36 @@ export class SimState {
   private settings: Record<string, unknown> = { ...DEFAULT_DEPLOYMENT_SETTINGS }
   private operators: OperatorAccount[] = clone([...DEFAULT_OPERATORS])
   private tokens = new Set<string>()
+  private closed = false
 
   constructor(options: SimStateOptions) {
     this.options = options
     this.requireAuth = options.requireAuth
-    this.fixtures = buildFixtures(options.seed, options.baseTime)
+    this.fixtures = buildFixtures(options.seed, options.baseTime ?? Date.now())
+    this.office = new BackOffice(this.fixtures)
   }
 
-  /** Wired by the server once it listens. */
+  /** Wired by the server once it listens; starts the price drift. */
   attach(baseUrl: string, live: LiveHub): void {
     this.baseUrl = baseUrl.replace(/\/+$/, '')
     this.live = live
+    this.wireOffice()
+  }
+
+  private wireOffice(): void {
+    const live = this.live
+    if (!live || this.closed) return
+    this.office.attach(this.baseUrl, {
+      push: (room, event, payload) => live.push({ room, event, payload }),
+      members: (room) => live.members(room),
+    })
+    this.office.setDrift(this.options.priceDriftMs ?? DEFAULT_PRICE_DRIFT_MS)
+  }
+
+  /** Stops the timers the state runs, for good: a reset after closing starts none. */
+  close(): void {
+    this.closed = true
+    this.office.stopDrift()
   }
 
   // Request log
@@ -343,10 +370,72 @@ export class SimState {
     return this.liveHub().push({ room: input.room, event: input.event, payload: clone(input.payload) })
   }
 
+  // Catalogue, bets and accounts
+
+  eventGroups(sports: string, from?: string | null): SimEventGroup[] {
+    return this.office.eventGroups(sports, from)
+  }
+
+  /** By id, or by hash id. */
+  event(id: string): SimEvent | null {
+    return this.office.event(id)
+  }
+
+  selection(id: string): SimSelection | null {
+    return this.office.selection(id)
+  }
+
+  betTypes(selections: unknown, filterSingles?: unknown): SimBetType[] {
+    return this.office.betTypes(selections, filterSingles)
+  }
+
+  accounts(): SimAccount[] {
+    return this.office.accountList()
+  }
+
+  /** Sets an event's state (or other fields), pushed to "data::event:<id>"; gives how many sockets heard it. */
+  setEventState(control: EventStateControl): { delivered: number } {
+    return this.office.setEventState(control)
+  }
+
+  /** Sets a selection's fields, pushed to "data::event:<id>:selections". */
+  setSelection(control: { selectionId?: unknown; payload?: unknown }): { delivered: number } {
+    return this.office.setSelection(control)
+  }
+
+  /** Sets a selection's price (null withdraws it), pushed to its event's selections room. */
+  setPrice(control: { selectionId?: unknown; price?: unknown }): { delivered: number } {
+    if (typeof control !== 'object' || control === null || !('price' in control)) throw new ControlError('Give {selectionId, price}')
+    return this.office.setSelection({ selectionId: control.selectionId, payload: { price: control.price } })
+  }
+
+  /** Milliseconds between price moves from now on; 0 stops them. */
+  setDrift(control: { intervalMs?: unknown }): void {
+    this.office.setDrift(requireRecord(control, 'A drift control').intervalMs)
+  }
+
+  /** Moves a few prices at once, as one tick of the drift does. */
+  driftOnce(): SelectionChange[] {
+    return this.office.driftOnce()
+  }
+
+  /** Queues the answer of the next `bet` mutations. */
+  scriptBets(script: unknown): void {
+    this.office.bets.script(script)
+  }
+
+  /** The wagers placed, the queued scripts and how many `bet` mutations arrived. */
+  bets(): BetsReport & { mutations: number } {
+    return { ...this.office.report(), mutations: this.log.filter((r) => r.fields.includes('bet')).length }
+  }
+
   // Everything back to how it started
 
   reset(): void {
-    this.fixtures = buildFixtures(this.options.seed, this.options.baseTime)
+    this.office.stopDrift()
+    this.fixtures = buildFixtures(this.options.seed, this.options.baseTime ?? Date.now())
+    this.office = new BackOffice(this.fixtures)
+    this.wireOffice()
     this.log = []
     this.failures = []
     this.configRecord = null

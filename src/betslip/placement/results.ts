@@ -14,7 +14,7 @@ export interface PlacementResult {
   errors?: { korvoErrorCode?: number | string | null; message?: string | null } | null
   wagerDetails?: { emptyBetText?: string[]; wagers?: unknown[] } | null
   isImageBet?: boolean
-  image?: string
+  image?: string | null
   imageMimeType?: string
   [key: string]: unknown
 }

@@ -9,6 +9,15 @@ import { isGuaranteedPrice } from '@/betslip/guaranteedPrice'
 import { totalPotentialReturnsOf, totalStakeOf } from '@/betslip/returns'
 import { keepOfferedMultiples, upsertWager } from '@/betslip/wagers'
 import { wagerId } from '@/betslip/wagerKeys'
+import {
+  getBets as placementBetsOf,
+  placeBets as placeSlip,
+  placeImageBet as placeActiveImageBet,
+  printSlipReceipt as printSlipAsPlaced,
+  type BetAnswer,
+} from '@/betslip/placement/placeBets'
+import type { PlacementBet } from '@/betslip/placement/placementBets'
+import type { ReceiptPrintResult } from '@/betslip/placement/receiptPrinter'
 import type {
   AddItemOptions,
   Basket,
@@ -419,6 +428,23 @@ export const useBetsStore = defineStore('bets', {
 
     clearResult(): void {
       this.result = null
+    },
+
+    getBets(): PlacementBet[] {
+      return placementBetsOf(this)
+    },
+
+    placeBets(options: { pending?: boolean } = {}): Promise<BetAnswer | null> {
+      return placeSlip(this, options)
+    },
+
+    placeImageBet(): Promise<BetAnswer | null | undefined> {
+      return placeActiveImageBet(this)
+    },
+
+    /** Serves no customer screen: it prints a slip that was never placed. */
+    printSlipReceipt(): Promise<ReceiptPrintResult | null> {
+      return printSlipAsPlaced(this)
     },
   },
 })

@@ -29,8 +29,8 @@ describe('the documents of the slip and the accounts', () => {
   const gamstop = { ref: 'C1', firstname: '', lastname: '', email: '', mobile: '', dateOfBirth: '', postcode: '' }
   it.each([
     ['GetSelection', GET_SELECTION_QUERY, { selectionId: 'E7_1', eventId: 'E7' }, ['selection', 'event']],
-    ['GetAvailablebetTypes', GET_AVAILABLE_BET_TYPES_QUERY, { selections: [{ id: 'E7_1', fav: 1 }, { id: 'E8_2', fav: false }], filterSingles: false }, ['betTypes']],
-    ['GetAvailablebetTypes', GET_AVAILABLE_BET_TYPES_QUERY, { selections: [{ id: 'E7_1', fav: false }] }, ['betTypes']],
+    ['GetAvailablebetTypes', GET_AVAILABLE_BET_TYPES_QUERY, { selections: [{ id: 'e1001_1', fav: 1 }, { id: 'e9001_2', fav: false }], filterSingles: false }, ['betTypes']],
+    ['GetAvailablebetTypes', GET_AVAILABLE_BET_TYPES_QUERY, { selections: [{ id: 'e1001_1', fav: false }] }, ['betTypes']],
     [null, ACCOUNTS_QUERY, {}, ['accounts']],
     [null, CARD_LIST_QUERY, { custRef: 'C1' }, ['cardList']],
     [null, ACCOUNT_TOTALS_QUERY, { ref: 'C1' }, ['accountTotals']],

@@ -1,0 +1,25 @@
+import { useI18n } from 'vue-i18n'
+
+/** The catalogue key a service name is looked up under: "Greyhound Racing" → "sports.greyhound_racing". */
+export function eventNameKey(name: unknown): string | null {
+  const slug = (typeof name === 'string' ? name : '').toLowerCase().replace(/\s+/g, '_')
+  return slug === '' ? null : 'sports.' + slug
+}
+
+/**
+ * Names from the service shown through the catalogue where it has a text for them, else as sent.
+ * Read inside a render or a computed value, the text follows the chosen locale.
+ */
+export function useEventName() {
+  const { t } = useI18n({ useScope: 'global' })
+
+  function getEventName(name: unknown): string {
+    const key = eventNameKey(name)
+    if (key === null) return ''
+    // Most service names have no catalogue entry: a miss is the normal case, not worth a warning.
+    const text = t(key, {}, { missingWarn: false, fallbackWarn: false })
+    return text !== key ? text : String(name)
+  }
+
+  return { getEventName }
+}
