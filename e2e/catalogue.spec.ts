@@ -1,0 +1,49 @@
+import { test, expect } from './fixtures'
+
+test.describe('browsing with live prices', () => {
+  test('a chosen sport shows its event groups and cards with prices', async ({ page, sim }) => {
+    await page.goto('/')
+    await page.getByRole('navigation', { name: 'Choose a sport to get started' }).getByRole('button', { name: 'Football', exact: true }).click()
+    await expect(page.getByTestId('price-button').first()).toBeVisible()
+    const requests = await sim.requests()
+    const groups = requests.filter((r) => r.fields.includes('eventGroups'))
+    expect(groups.length).toBeGreaterThan(0)
+    // The operator signed in first, so later requests carry the token.
+    expect(groups.at(-1)!.authorization).toMatch(/^Bearer /)
+    expect(requests.some((r) => r.fields.includes('event'))).toBe(true)
+  })
+
+  test('a price pushed by the data service changes on screen and flashes', async ({ page, sim }) => {
+    await page.goto('/')
+    const card = page.locator('.ssbt-event').first()
+    await expect(card.getByTestId('price-button').first()).toBeVisible()
+    await sim.call('price', { selectionId: 'e1001_2', price: { numerator: 13, denominator: 2, amount: 7.5, isDecimal: false, kindText: 'F' } })
+    const changed = card.locator('.price-changed')
+    await expect(changed).toHaveCount(1)
+    await expect(changed).toHaveText('13/2')
+    // The flash lasts 1500 ms; the new price stays.
+    await expect(changed).toHaveCount(0, { timeout: 3000 })
+    await expect(card.getByTestId('price-button').filter({ hasText: '13/2' })).toHaveCount(1)
+  })
+
+  test('a card scrolled into view loads its prices when its first load failed', async ({ page, sim }) => {
+    await sim.call('fail', { status: 500, operation: 'getEvent', count: 1000 })
+    await page.goto('/')
+    await expect(page.locator('.ssbt-event').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page.getByTestId('price-button')).toHaveCount(0)
+    await sim.call('reset', {})
+    const last = page.locator('.ssbt-event').last()
+    await last.scrollIntoViewIfNeeded()
+    await expect(last.getByTestId('sp-button').first()).toBeVisible()
+  })
+
+  test('tapping a price puts it on the bet', async ({ page, sim }) => {
+    await page.goto('/')
+    const button = page.getByTestId('price-button').filter({ hasText: '/' }).first()
+    await expect(button).toHaveAttribute('aria-pressed', 'false')
+    await button.click()
+    await expect(button).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(async () => (await sim.requests()).some((r) => r.operationName === 'GetSelection')).toBe(true)
+  })
+})
