@@ -20,7 +20,8 @@ export const test = base.extend<{ sim: SimControl }, { workerSim: Sim }>({
   baseURL: async ({ workerSim }, use) => {
     await use(workerSim.url)
   },
-  sim: async ({ workerSim }, use) => {
+  // Automatic, so every test starts from a fresh simulator whether or not it drives it.
+  sim: [async ({ workerSim }, use) => {
     const call = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
       const response = await fetch(workerSim.url + '/__sim/' + path, {
         method,
@@ -37,7 +38,7 @@ export const test = base.extend<{ sim: SimControl }, { workerSim: Sim }>({
       call,
       requests: async () => (await call('requests')) as never,
     })
-  },
+  }, { auto: true }],
 })
 
 export { expect }
