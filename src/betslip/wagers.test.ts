@@ -54,4 +54,14 @@ describe('multiples after a bet-types refresh', () => {
       ['Double', 3],
     ])
   })
+
+  it.each([
+    ['keeps each way and reworks the return', { eachWay: true, stake: 2 }, { allowEachWay: true, winMultiple: 8, placeMultiple: 2 }, { eachWay: true, potentialReturns: 20 }],
+    ['drops each way the type no longer allows', { eachWay: true, stake: 2 }, { allowEachWay: false, winMultiple: 8, placeMultiple: 2 }, { eachWay: false, potentialReturns: 16 }],
+    ['gives 0 without the multiples it needs', { eachWay: false, stake: 2 }, { allowEachWay: true }, { eachWay: false, potentialReturns: 0 }],
+  ])('a kept multiple %s, whether or not its entry is on screen', (_name, wager, type, expected) => {
+    const double = { ...line('double', 'Double'), ...wager, potentialReturns: 6 }
+    const [kept] = keepOfferedMultiples([double], [{ ...offered('Double', 1), ...type }], { itemCount: 2 })
+    expect(kept).toMatchObject(expected)
+  })
 })

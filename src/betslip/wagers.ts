@@ -1,3 +1,4 @@
+import { multiplePotentialReturn } from '@/betslip/returns'
 import type { BetType, MarketType, SlipWager, WagerInput } from '@/betslip/types'
 import { SINGLES, wagerId } from '@/betslip/wagerKeys'
 
@@ -62,8 +63,16 @@ export function keepOfferedMultiples(
     if (itemCount < 2 && !forced) continue
     const offered = betTypes.find((betType) => betType?.name === wager.type)
     if (!offered) continue
+    // The wager follows the type as now offered: its lines, whether it may still go each way, and the
+    // return worked out from the new multiples, whether or not its entry is on screen.
     const lines = offered.noOfBets
-    kept.push(typeof lines === 'number' && Number.isFinite(lines) && lines !== wager.noOfBets ? { ...wager, noOfBets: lines } : wager)
+    const eachWay = Boolean(wager.eachWay) && offered.allowEachWay === true
+    kept.push({
+      ...wager,
+      noOfBets: typeof lines === 'number' && Number.isFinite(lines) ? lines : wager.noOfBets,
+      eachWay,
+      potentialReturns: multiplePotentialReturn(Number(wager.stake), eachWay, offered) ?? 0,
+    })
   }
   return kept
 }

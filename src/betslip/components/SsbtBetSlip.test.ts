@@ -68,7 +68,7 @@ describe('SsbtBetSlip totals', () => {
 
     const multiple = wrapper.get('.ssbt-slip-multiple')
     expect(multiple.get('.ssbt-slip-multiple__name').text()).toBe('Lucky 15')
-    expect(multiple.get('.ssbt-slip-multiple__count').text()).toBe('15 x')
+    expect(multiple.get('.ssbt-slip-multiple__count').text()).toBe('15x')
     await tapKey(multiple, '+$1.00')
     await multiple.get('.ssbt-each-way').trigger('click')
     await settleAll()

@@ -1,13 +1,10 @@
 import { getPrice, NO_PRICE_VALUE, type PriceInput } from '@/core/format/price'
 import { getPlaceRules, type PlaceRule } from '@/core/format/placeRules'
-import type { BetType } from '@/betslip/types'
+import { toCents } from '@/betslip/returns'
+
+export { multiplePotentialReturn, toCents } from '@/betslip/returns'
 
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
-/** Money kept to whole cents, halves up, so sums of returns collect no float dust. */
-export function toCents(amount: number): number {
-  return Math.round(Number((amount * 100).toFixed(6))) / 100
-}
 
 export interface SingleReturnInput {
   stake: number
@@ -31,22 +28,4 @@ export function singlePotentialReturn({ stake, price, eachWay, placeTerms }: Sin
   if (factor === null || !Number.isFinite(factor)) return 0
   const placeFraction = factor - 1
   return toCents(amount * odds + amount * (1 + (odds - 1) * placeFraction))
-}
-
-/**
- * A multiple's potential return: stake × win multiple, each way stake × (win + place multiple);
- * null without a stake or without the multiples it needs.
- */
-export function multiplePotentialReturn(
-  stake: number,
-  eachWay: boolean,
-  betType: Pick<BetType, 'winMultiple' | 'placeMultiple'>,
-): number | null {
-  if (!isAmount(stake) || stake <= 0) return null
-  const win = betType.winMultiple
-  const place = betType.placeMultiple
-  if (!isAmount(win)) return null
-  if (!eachWay) return toCents(stake * win)
-  if (!isAmount(place)) return null
-  return toCents(stake * (win + place))
 }

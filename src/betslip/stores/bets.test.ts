@@ -430,6 +430,15 @@ describe('readyToPlaceBets', () => {
       true,
     ],
     ['an image bet without a stake', (b) => b.setImageBet(scan), false],
+    [
+      'a complete empty bet beside a staked one that says nothing',
+      (b) => {
+        b.setBetEmpty(b.activeBetId!, true, 'Any winner', 2)
+        b.addBet()
+        b.setBetEmpty(b.activeBetId!, true, null, 4)
+      },
+      false,
+    ],
   ])('%s: %s', (_name, setup, expected) => {
     const bets = terminal()
     setup(bets)

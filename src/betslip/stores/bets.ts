@@ -138,15 +138,14 @@ export const useBetsStore = defineStore('bets', {
     totalPotentialReturns: (state): number => totalPotentialReturnsOf(state.bets),
     wagers: (state): SlipWager[] => state.bets.flatMap((bet) => bet.wagers),
     selectionCount: (state): number => state.bets.reduce((count, bet) => count + bet.items.length, 0),
-    readyToPlaceBets: (state): boolean =>
-      state.bets.some(
-        (bet) =>
-          bet.wagers.length > 0 ||
-          // A free-text bet needs its words and its stake together: a stake on one bet and a text
-          // on another would charge a bet that says nothing.
-          (bet.isEmpty && typeof bet.empty.text === 'string' && bet.empty.text.trim() !== '' && bet.empty.stake > 0) ||
-          (bet.isEmpty && bet.empty.image !== null && bet.empty.stake > 0),
-      ),
+    readyToPlaceBets: (state): boolean => {
+      // A free-text bet needs its words and its stake together: a stake on one bet and a text on
+      // another, or a staked bet with no words at all, would charge a bet that says nothing.
+      const says = (bet: Bet) => (typeof bet.empty.text === 'string' && bet.empty.text.trim() !== '') || bet.empty.image !== null
+      const staked = (bet: Bet) => bet.isEmpty && bet.empty.stake > 0
+      if (state.bets.some((bet) => staked(bet) && !says(bet))) return false
+      return state.bets.some((bet) => bet.wagers.length > 0 || (staked(bet) && says(bet)))
+    },
     activeBetHasImage(): boolean {
       const bet = this.activeBet
       return Boolean(bet?.isEmpty && bet.empty.image)
