@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { openFirstRace } from './flows'
 
 const sizes = [
   { name: 'narrow', width: 800, height: 1024 },
   { name: 'wide', width: 1366, height: 1024 },
 ]
 
-/** The first priced runner of the first race card. */
-function firstPrice(page: Page) {
-  return page.getByTestId('price-button').filter({ hasText: '/' }).first()
+/** The first priced runner of the first race at Ascot. */
+async function firstPrice(page: Page) {
+  const card = await openFirstRace(page)
+  return card.getByTestId('price-button').filter({ hasText: '/' }).first()
 }
 
 async function keypad(page: Page, keys: string[]) {
@@ -21,8 +23,7 @@ for (const size of sizes) {
     test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true })
 
     test('from a price to the pending-payment dialog', async ({ page, sim }) => {
-      await page.goto('/')
-      await firstPrice(page).tap()
+      await (await firstPrice(page)).tap()
       const area = page.getByTestId('betslip-area')
       const stake = area.locator('.ssbt-currency-input').first()
       await expect(stake).toHaveClass(/ssbt-stake-input--active/)
@@ -70,8 +71,7 @@ test.describe('placement errors and taps', () => {
 
   test('a refused stake shows the error dialog and empties the slip', async ({ page, sim }) => {
     await sim.call('bets', { kind: 'error', code: -904 })
-    await page.goto('/')
-    await firstPrice(page).tap()
+    await (await firstPrice(page)).tap()
     await keypad(page, ['5', '0', '0'])
     await page.getByRole('button', { name: 'Place Bet - $5.00' }).tap()
     const dialog = page.getByRole('dialog', { name: 'Bet could not be placed' })
@@ -84,8 +84,7 @@ test.describe('placement errors and taps', () => {
   })
 
   test('a double tap on Place Bet places once', async ({ page, sim }) => {
-    await page.goto('/')
-    await firstPrice(page).tap()
+    await (await firstPrice(page)).tap()
     await keypad(page, ['1', '0', '0'])
     const place = page.getByRole('button', { name: 'Place Bet - $1.00' })
     await place.evaluate((button: HTMLButtonElement) => {
@@ -98,8 +97,7 @@ test.describe('placement errors and taps', () => {
   })
 
   test('Enter in the slip never places it', async ({ page, sim }) => {
-    await page.goto('/')
-    await firstPrice(page).tap()
+    await (await firstPrice(page)).tap()
     await keypad(page, ['1', '0', '0'])
     // A keyboard-wedge scanner ends its text with Enter.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())

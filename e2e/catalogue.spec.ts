@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { openAllRaces, openFirstRace } from './flows'
 
 test.describe('browsing with live prices', () => {
   test('a chosen sport shows its event groups and cards with prices', async ({ page, sim }) => {
@@ -14,9 +15,7 @@ test.describe('browsing with live prices', () => {
   })
 
   test('a price pushed by the data service changes on screen and flashes', async ({ page, sim }) => {
-    await page.goto('/')
-    const card = page.locator('.ssbt-event').first()
-    await expect(card.getByTestId('price-button').first()).toBeVisible()
+    const card = await openFirstRace(page)
     await sim.call('price', { selectionId: 'e1001_2', price: { numerator: 13, denominator: 2, amount: 7.5, isDecimal: false, kindText: 'F' } })
     const changed = card.locator('.price-changed')
     await expect(changed).toHaveCount(1)
@@ -27,20 +26,21 @@ test.describe('browsing with live prices', () => {
   })
 
   test('a card scrolled into view loads its prices when its first load failed', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 1366, height: 700 })
     await sim.call('fail', { status: 500, operation: 'getEvent', count: 1000 })
-    await page.goto('/')
-    await expect(page.locator('.ssbt-event').first()).toBeVisible()
+    const cards = await openAllRaces(page)
+    await expect(cards.first()).toBeVisible()
     await page.waitForTimeout(500)
-    await expect(page.getByTestId('price-button')).toHaveCount(0)
+    await expect(page.getByTestId('sp-button')).toHaveCount(0)
     await sim.call('reset', {})
-    const last = page.locator('.ssbt-event').last()
+    const last = cards.last()
     await last.scrollIntoViewIfNeeded()
     await expect(last.getByTestId('sp-button').first()).toBeVisible()
   })
 
   test('tapping a price puts it on the bet', async ({ page, sim }) => {
-    await page.goto('/')
-    const button = page.getByTestId('price-button').filter({ hasText: '/' }).first()
+    const card = await openFirstRace(page)
+    const button = card.getByTestId('price-button').filter({ hasText: '/' }).first()
     await expect(button).toHaveAttribute('aria-pressed', 'false')
     await button.click()
     await expect(button).toHaveAttribute('aria-pressed', 'true')

@@ -1,9 +1,9 @@
-// Draws the terminal's sport pictures: every code of both sets, as 96 x 96 PNGs on a transparent
-// background. Run with `npx tsx scripts/generate-icons.ts`; the files are committed.
+// Draws the terminal's pictures: every sport code of both sets and the greyhound trap jackets, as 96 x 96
+// PNGs on a transparent background. Run with `npx tsx scripts/generate-icons.ts`; the files are committed.
 //
 // A picture is a drawing function over an IconCanvas. The same drawing makes the colour set and the
 // white set: paints marked "detail" become cut-outs in the white silhouette (see PaintRole). Further
-// picture families (the greyhound trap jackets) join by adding their jobs to `pictureJobs`.
+// picture families join by adding their jobs to `pictureJobs`; the greyhound trap jackets are one.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,6 +30,7 @@ import {
   stroke,
   translate,
   type Colour,
+  type Fill,
   type PictureMode,
   type Point,
   type Shape,
@@ -725,6 +726,92 @@ function rotatePoint([x, y]: Point, deg: number, cx: number, cy: number): Point 
 }
 
 // ---------------------------------------------------------------------------------------------
+// Greyhound trap jackets: a racing jacket in its trap's colours with the trap number on it.
+
+interface JacketColours {
+  /** One colour for a plain jacket; two alternate in hoops. */
+  body: readonly Colour[]
+  numeral: Colour
+  /** A rim round the numeral where it would be lost on hoops. */
+  halo?: Colour
+}
+
+const BLACK = hex('#161616')
+const PINK = hex('#f07cb4')
+const JACKET_GREEN = hex('#1f8f3a')
+const JACKET_YELLOW = hex('#f7d417')
+const JACKET_GREY = hex('#9aa3ad')
+
+/** The UK traps 1 to 6. */
+const UK_JACKETS: Readonly<Record<string, JacketColours>> = {
+  '1': { body: [RED], numeral: WHITE },
+  '2': { body: [BLUE], numeral: WHITE },
+  '3': { body: [WHITE], numeral: BLACK },
+  '4': { body: [BLACK], numeral: WHITE },
+  '5': { body: [ORANGE], numeral: BLACK },
+  '6': { body: [BLACK, WHITE], numeral: RED, halo: WHITE },
+}
+
+/** The Australian boxes 1 to 8 and the two reserves. */
+const AU_JACKETS: Readonly<Record<string, JacketColours>> = {
+  AU1: { body: [RED], numeral: WHITE },
+  AU2: { body: [BLACK, WHITE], numeral: RED, halo: WHITE },
+  AU3: { body: [WHITE], numeral: BLACK },
+  AU4: { body: [BLUE], numeral: WHITE },
+  AU5: { body: [JACKET_YELLOW], numeral: BLACK },
+  AU6: { body: [JACKET_GREEN], numeral: WHITE },
+  AU7: { body: [BLACK], numeral: JACKET_YELLOW },
+  AU8: { body: [PINK], numeral: BLACK },
+  AU9: { body: [JACKET_GREEN, WHITE], numeral: BLACK, halo: WHITE },
+  AU10: { body: [JACKET_YELLOW, BLACK], numeral: RED, halo: WHITE },
+}
+
+/** A vest seen flat: shoulders, a scooped neck, armholes and a rounded hem. */
+function jacketShape(): Fill {
+  return path()
+    .moveTo(30, 8)
+    .quadTo(48, 30, 66, 8)
+    .lineTo(87, 18)
+    .lineTo(87, 34)
+    .quadTo(76, 36, 74, 47)
+    .lineTo(74, 80)
+    .quadTo(74, 90, 64, 90)
+    .lineTo(32, 90)
+    .quadTo(22, 90, 22, 80)
+    .lineTo(22, 47)
+    .quadTo(20, 36, 9, 34)
+    .lineTo(9, 18)
+    .close()
+    .fill()
+}
+
+function drawJacket(c: IconCanvas, colours: JacketColours, numeral: string | null) {
+  const jacket = jacketShape()
+  c.paint(jacket, colours.body[0])
+  if (colours.body.length > 1) {
+    for (let y = 8, band = 0; y < 92; y += 10, band++) {
+      if (band % 2 === 1) c.paint(rect(0, y, 96, 10), colours.body[1], { clip: jacket })
+    }
+  }
+  c.paint(stroke(jacket.rings[0], 3, { closed: true }), INK)
+  if (!numeral) return
+  const height = numeral.length > 1 ? 24 : 30
+  if (colours.halo) c.paint(digits(numeral, 48, 58, height, 9), colours.halo, { clip: jacket })
+  c.paint(digits(numeral, 48, 58, height, 5), colours.numeral)
+}
+
+/** The trap jackets by picture name: "1" to "6", "AU1" to "AU10" and the plain "blank". */
+export const JACKET_DRAWINGS: Readonly<Record<string, Drawing>> = {
+  ...Object.fromEntries(
+    Object.entries({ ...UK_JACKETS, ...AU_JACKETS }).map(([name, colours]) => [
+      name,
+      (c: IconCanvas) => drawJacket(c, colours, name.replace(/^AU/, '')),
+    ]),
+  ),
+  blank: (c) => drawJacket(c, { body: [JACKET_GREY], numeral: WHITE }, null),
+}
+
+// ---------------------------------------------------------------------------------------------
 // Jobs
 
 export interface PictureJob {
@@ -753,8 +840,12 @@ function sportJobs(): PictureJob[] {
   return jobs
 }
 
+function jacketJobs(): PictureJob[] {
+  return Object.entries(JACKET_DRAWINGS).map(([name, draw]) => ({ file: join('jackets', `${name}.png`), draw, mode: 'colour' }))
+}
+
 export function pictureJobs(): PictureJob[] {
-  return [...sportJobs()]
+  return [...sportJobs(), ...jacketJobs()]
 }
 
 const IMAGES_FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images')

@@ -74,7 +74,7 @@ describe('the browsing view and header for a sport', () => {
   it.each([
     ['Football', 'f1', 'football', 'Football', 'football', 1],
     ['the coupons', FOOTBALL_COUPONS_ID, 'coupons', 'Football', 'football', 1],
-    ['racing (the merged horse racing sport)', 'hH123', 'racing', 'Horse Racing', 'uk_horse_racing', 1],
+    ['racing (the merged horse racing sport), opening on its meetings', 'hH123', 'racing', 'Horse Racing', 'uk_horse_racing', 0],
     ['a match sport alone in its group', 'n1', 'match', 'Tennis', 'tennis_matches', 1],
     ['an outright sport', 'o1', 'outright', 'Golf', 'golf', 1],
     ['a numbers sport', 'l1', 'numbers', 'Numbers', 'numbers', 2],

@@ -11,7 +11,7 @@ import type { EventRecord } from '@/catalogue/feed/types'
 import { GET_EVENT_QUERY, type SelectionRecord } from './eventCard'
 import { deferred, installFakeSocket, joinedRooms, stubGraphql, type FakeSocket, type GraphqlCall } from './testing'
 import SsbtEvent from './SsbtEvent.vue'
-import SsbtEventSelections from './SsbtEventSelections.vue'
+import SsbtEventBody from './SsbtEventBody.vue'
 
 const DATA_URL = 'http://ds.test'
 
@@ -24,8 +24,8 @@ const selection = (id: string, name: string, numerator: number, denominator = 1,
   ...fields,
 })
 
-const matchResult = [selection('501_1', 'Arsenal', 6, 5), selection('501_2', 'Draw', 5, 2), selection('501_3', 'Chelsea', 2)]
-const footballMarket: EventRecord = { id: '501', hashId: 'h501', name: 'Match Result', eventGroupName: 'Arsenal v Chelsea', sportCode: 'f' }
+const matchResult = [selection('501_1', 'Arsenal', 6, 5), selection('501_2', 'Draw', 5, 2), selection('501_3', 'Chelsea', 3)]
+const footballMarket: EventRecord = { id: '501', hashId: 'h501', name: 'Match Result', eventGroupName: 'Arsenal v Chelsea', sportCode: 'f', numberOfSelections: 3 }
 
 const eventAnswer = (event: unknown) => ({ data: { event } })
 
@@ -47,9 +47,11 @@ function mountCard(data: EventRecord, props: Record<string, unknown> = {}) {
 
 const rows = (wrapper: ReturnType<typeof mountCard>) =>
   wrapper.findAll('[data-selection-id]').map((row) => {
-    const button = row.find('[data-testid="price-button"]')
+    const button = row.find('[data-testid="price-button"] [data-testid="price-text"]')
     return [row.attributes('data-selection-id'), button.exists() ? button.text() : null]
   })
+
+const rowOf = (wrapper: ReturnType<typeof mountCard>, id: string) => rows(wrapper).find(([rowId]) => rowId === id)
 
 const update = (eventId: unknown, payload: unknown, selectionId?: unknown) =>
   socket.deliver('event update', { eventId, payload, ...(selectionId === undefined ? {} : { selectionId }) })
@@ -76,7 +78,7 @@ describe('loading the prices', () => {
     expect(rows(wrapper)).toEqual([
       ['501_1', '6/5'],
       ['501_2', '5/2'],
-      ['501_3', '2/1'],
+      ['501_3', '3/1'],
     ])
     expect(joinedRooms(socket)).toEqual(['data::event:501:selections'])
     expect(socket.handlers('event update')).toHaveLength(1)
@@ -169,7 +171,7 @@ describe('loading the prices', () => {
     expect(joinedRooms(socket)).toEqual(['data::event:501:selections'])
     update('501', { price: { numerator: 9, denominator: 4 } }, '501_2')
     await flushPromises()
-    expect(rows(wrapper)[1]).toEqual(['501_2', '9/4'])
+    expect(rowOf(wrapper, '501_2')).toEqual(['501_2', '9/4'])
   })
 })
 
@@ -182,14 +184,14 @@ describe('live prices', () => {
   }
 
   const flashing = (wrapper: ReturnType<typeof mountCard>, id: string) =>
-    wrapper.get(`[data-selection-id="${id}"] [data-testid="price-button"] span`).classes().includes('price-changed')
+    wrapper.get(`[data-selection-id="${id}"] [data-testid="price-text"]`).classes().includes('price-changed')
 
   it('flashes a new price for 1500 ms after the first of two messages 1000 ms apart', async () => {
     const wrapper = await liveCard()
     vi.useFakeTimers()
     update('501', { price: { numerator: 11, denominator: 10 } }, '501_1')
     await flushPromises()
-    expect(rows(wrapper)[0]).toEqual(['501_1', '11/10'])
+    expect(rowOf(wrapper, '501_1')).toEqual(['501_1', '11/10'])
     expect(flashing(wrapper, '501_1')).toBe(true)
     expect(flashing(wrapper, '501_2')).toBe(false)
 
@@ -216,7 +218,7 @@ describe('live prices', () => {
     expect(rows(wrapper)).toEqual([
       ['501_1', '6/5'],
       ['501_2', '5/2'],
-      ['501_3', '2/1'],
+      ['501_3', '3/1'],
     ])
     expect(wrapper.find('[data-testid="off-cover"]').exists()).toBe(false)
     expect(wrapper.find('.price-changed').exists()).toBe(false)
@@ -226,7 +228,7 @@ describe('live prices', () => {
     const wrapper = await liveCard()
     update(501, { price: { numerator: 7, denominator: 4 } }, '501_3')
     await flushPromises()
-    expect(rows(wrapper)[2]).toEqual(['501_3', '7/4'])
+    expect(rowOf(wrapper, '501_3')).toEqual(['501_3', '7/4'])
   })
 
   it('a message that cannot be applied is reported, keeps the fields before the fault and spares the next', async () => {
@@ -236,7 +238,7 @@ describe('live prices', () => {
     expect(error).toHaveBeenCalledWith('Error handling update', expect.any(TypeError))
     update('501', { price: { numerator: 3, denominator: 1 } }, '501_1')
     await flushPromises()
-    expect(rows(wrapper)[0]).toEqual(['501_1', '3/1'])
+    expect(rowOf(wrapper, '501_1')).toEqual(['501_1', '3/1'])
   })
 
   it('leaves its own handler only, and a flash timer that fires after removal does no harm', async () => {
@@ -287,7 +289,8 @@ describe('the card header and states', () => {
   })
 
   it('a pushed "Result" turns the header to the result look and the prices to plain texts; "Off" covers the card', async () => {
-    stubGraphql(() => eventAnswer({ id: '501', statusText: 'Runner', selections: matchResult }))
+    const placed = matchResult.map((s, i) => ({ ...s, place: i + 1 }))
+    stubGraphql(() => eventAnswer({ id: '501', statusText: 'Runner', selections: placed }))
     const wrapper = mountCard(footballMarket)
     await flushPromises()
     expect(wrapper.get('.ssbt-section-header').classes()).not.toContain('ssbt-section-header--result')
@@ -318,9 +321,9 @@ describe('the card header and states', () => {
 
 describe('putting a selection on the bet', () => {
   const racingSelections = [
-    selection('9_1', 'Fast Horse', 5, 2),
+    selection('9_1', 'Fast Horse', 5, 2, { place: 1 }),
     selection('9_2', 'Withdrawn', 3, 1, { statusText: 'NonRunner' }),
-    selection('9_3', 'Unpriced', 0, 10001),
+    selection('9_3', 'Unpriced', 0, 10001, { place: 2 }),
   ]
 
   async function racingCard(statusText = 'At Post') {
@@ -340,7 +343,7 @@ describe('putting a selection on the bet', () => {
 
   it('the SP tap of a favourite passes its pseudo id and mark', async () => {
     const { wrapper, add } = await racingCard()
-    const body = wrapper.getComponent(SsbtEventSelections)
+    const body = wrapper.getComponent(SsbtEventBody)
     body.vm.$emit('spTap', { id: '9_1_fav2', index: -2, statusText: 'Runner', price: null, fav: 2 })
     expect(add).toHaveBeenCalledWith('9_1_fav2', { sp: true, fav: 2 })
   })
@@ -352,7 +355,7 @@ describe('putting a selection on the bet', () => {
     ['a placeholder row', 'At Post', { id: 1, statusText: '', isLoading: true }],
   ])('neither tap bets on %s', async (_case, state, row) => {
     const { wrapper, add } = await racingCard(state)
-    const body = wrapper.getComponent(SsbtEventSelections)
+    const body = wrapper.getComponent(SsbtEventBody)
     body.vm.$emit('spTap', row)
     body.vm.$emit('priceTap', { ...row, price: { numerator: 2, denominator: 1 } })
     expect(add).not.toHaveBeenCalled()
