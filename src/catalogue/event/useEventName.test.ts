@@ -23,6 +23,7 @@ describe('event names through the catalogue', () => {
     ['an empty name', '', ''],
     ['blanks only', '   ', ''],
     ['no name', null, ''],
+    ['a race number sent as a number', 7, '7'],
   ])('%s', (_case, name, text) => {
     expect(render(name).wrapper.text()).toBe(text)
   })

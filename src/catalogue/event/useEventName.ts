@@ -2,7 +2,9 @@ import { useI18n } from 'vue-i18n'
 
 /** The catalogue key a service name is looked up under: "Greyhound Racing" → "sports.greyhound_racing". */
 export function eventNameKey(name: unknown): string | null {
-  const slug = (typeof name === 'string' ? name : '').toLowerCase().replace(/\s+/g, '_')
+  // Names may come as numbers (a race or draw number); only absent ones count as empty.
+  const text = name === null || name === undefined ? '' : String(name)
+  const slug = text.toLowerCase().replace(/\s+/g, '_')
   return slug === '' ? null : 'sports.' + slug
 }
 
