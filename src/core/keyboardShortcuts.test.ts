@@ -74,7 +74,7 @@ describe('useKeyboardShortcuts', () => {
   it('stops listening when its owner goes away', () => {
     const run = vi.fn()
     const scope = effectScope()
-    scope.run(() => useKeyboardShortcuts({ key: 'Escape', action: run }))
+    scope.run(() => useKeyboardShortcuts({ key: 'Escape', action: run }, () => {}))
     window.dispatchEvent(key({ key: 'Escape' }))
     scope.stop()
     window.dispatchEvent(key({ key: 'Escape' }))

@@ -1,4 +1,5 @@
 import { onScopeDispose } from 'vue'
+import { useRouter } from 'vue-router'
 
 export interface ShortcutModifiers {
   altKey?: boolean
@@ -56,12 +57,15 @@ export function handleShortcutKey(
 }
 
 /** Listens to the window's key-downs while the calling scope lives. */
-export function useKeyboardShortcuts(
-  shortcuts: KeyboardShortcut | KeyboardShortcut[],
-  navigate: (to: string) => void = (to) => window.location.assign(to),
-): void {
+export function useKeyboardShortcuts(shortcuts: KeyboardShortcut | KeyboardShortcut[], navigate?: (to: string) => void): void {
   const list = Array.isArray(shortcuts) ? shortcuts : [shortcuts]
-  const listener = (event: KeyboardEvent) => handleShortcutKey(list, event, navigate)
+  if (!navigate) {
+    // In-app navigation keeps the slip and the session; a page load would lose them.
+    const router = useRouter()
+    navigate = (to) => void router.push(to)
+  }
+  const go = navigate
+  const listener = (event: KeyboardEvent) => handleShortcutKey(list, event, go)
   window.addEventListener('keydown', listener)
   onScopeDispose(() => window.removeEventListener('keydown', listener))
 }

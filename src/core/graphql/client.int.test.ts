@@ -142,6 +142,26 @@ describe('the operator session', () => {
     expect(sim.state.requests()).toHaveLength(0)
   })
 
+  it('an answer without a token leaves the session signed out, without a warning', async () => {
+    terminal()
+    const warn = vi.spyOn(console, 'warn')
+    sim.state.fail({ status: 200, body: { data: { authUser: { user: { username: 'administrator' } } } } })
+    await useAppConfigStore().loadConfig()
+    expect(await useSsbtGraphqlSession().ensureGraphqlSession()).toBe(false)
+    expect(useUserStore().user).toEqual({ username: 'administrator' })
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('a failed sign-in leaves the user and token as they were', async () => {
+    terminal()
+    await useAppConfigStore().loadConfig()
+    const user = useUserStore()
+    Object.assign(user, { user: { username: 'before' }, token: 'old-token' })
+    sim.state.setAuth({ rejectAll: true })
+    await expect(user.login({ username: 'administrator', password: FALLBACK })).rejects.toThrow()
+    expect(user.$state).toMatchObject({ user: { username: 'before' }, token: 'old-token', working: false })
+  })
+
   it('refuses to sign in before the configuration is ready', async () => {
     terminal()
     await expect(useUserStore().login({ username: 'a', password: 'b' })).rejects.toThrow('App config not ready. Cannot perform login.')

@@ -22,6 +22,8 @@ export interface MutateOptions {
   mutation: string
   variables?: Record<string, unknown>
   allowPartialErrors?: boolean
+  /** Only for writes that are safe to repeat (a sign-in); others are never cut off. */
+  timeoutMs?: number | null
 }
 
 /** A failed request. Messages are fixed texts and never carry variables or credentials. */
@@ -94,8 +96,8 @@ export function useGraphqlClient() {
     query<T = Record<string, unknown>>({ query, variables, allowPartialErrors = false }: QueryOptions) {
       return send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
     },
-    mutate<T = Record<string, unknown>>({ mutation, variables, allowPartialErrors = false }: MutateOptions) {
-      return send<T>(mutation, variables, allowPartialErrors, null)
+    mutate<T = Record<string, unknown>>({ mutation, variables, allowPartialErrors = false, timeoutMs = null }: MutateOptions) {
+      return send<T>(mutation, variables, allowPartialErrors, timeoutMs)
     },
   }
 }

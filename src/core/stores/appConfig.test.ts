@@ -180,3 +180,28 @@ describe('refreshRemoteConfig', () => {
     expect(user.token).toBe(reloads ? null : 'tok')
   })
 })
+
+describe('a data URL that arrives after start-up', () => {
+  it('restarts the terminal so every service starts against it', async () => {
+    const { host } = setupTestTerminal({ remote: { company_number: 21 } })
+    const store = useAppConfigStore()
+    await store.loadConfig()
+    useUserStore().token = 'kept'
+    store.refreshRemoteConfig({ dsgql_url: 'http://late.test' })
+    expect(host.reloads).toBe(1)
+    expect(useUserStore().token).toBe('kept')
+  })
+})
+
+describe('a failed write of the operator password', () => {
+  it('puts the previous protected password back', async () => {
+    t.host.credentialStore.data.set('ssbt.password', 'old-pass')
+    const store = useAppConfigStore()
+    await store.loadConfig()
+    t.host.preferencesStore.failOn.add('set')
+    await expect(store.saveConfig({ ssbt: { username: 'new', password: 'new-pass' } })).rejects.toThrow()
+    expect(t.host.credentialStore.data.get('ssbt.password')).toBe('old-pass')
+    expect(store.config?.ssbt).toEqual({ password: 'old-pass' })
+  })
+})
+

@@ -110,13 +110,13 @@ export const useAppConfigStore = defineStore('appConfig', {
     },
     remoteQuickStakes(): Record<string, unknown> | null {
       const resolved = this.resolvedConfig.quick_stakes
-      if (resolved) return resolved
+      if (isPlainRecord(resolved)) return resolved
       const raw = this.remoteConfig?.quick_stakes
       return isPlainRecord(raw) ? raw : null
     },
     remoteQuickStakesEw(): Record<string, unknown> | null {
       const resolved = this.resolvedConfig.quick_stakes_ew
-      if (resolved) return resolved
+      if (isPlainRecord(resolved)) return resolved
       const raw = this.remoteConfig?.quick_stakes_ew
       return isPlainRecord(raw) ? raw : null
     },
@@ -168,13 +168,24 @@ export const useAppConfigStore = defineStore('appConfig', {
       if (before && after && before !== after) {
         useUserStore().logout()
         useHost().reload()
+      } else if (!before && after) {
+        // A terminal that started without a data URL never opened its live connection or asked for
+        // its sports; a fresh start is the one way to run all of it against the new service.
+        useHost().reload()
       }
     },
 
     async applyLocalConfigUpdates(updates: LocalConfig, options: LocalUpdateOptions = {}): Promise<void> {
       const { rest, password } = withoutPassword(updates)
+      const previous = password !== undefined ? await readStoredOperatorPassword() : null
       if (password !== undefined) await storeOperatorPassword(password)
-      await writeLocalConfig(rest, { dropPassword: password !== undefined })
+      try {
+        await writeLocalConfig(rest, { dropPassword: password !== undefined })
+      } catch (error) {
+        // Keep the saved password in step with the user name that stays stored.
+        if (password !== undefined) await storeOperatorPassword(previous ?? '').catch(() => {})
+        throw error
+      }
       this._localLayer = deepMerge((this._localLayer ?? {}) as PlainRecord, updates as PlainRecord) as LocalConfig
       this._rebuildConfig()
       if (options.reload) useHost().reload()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Socket } from 'socket.io-client'
 import { setupTestTerminal } from '@/testing/stores'
 import { setSocket } from '@/core/live/socket'
-import { isOnline, useUpdatesStore } from './updates'
+import { isOnline, socketAddress, useUpdatesStore } from './updates'
 import { useStateStore } from './state'
 import { useUserStore } from './user'
 
@@ -84,3 +84,14 @@ describe('joinRooms', () => {
     expect(updates.socketInitialized).toBe(false)
   })
 })
+
+describe('socketAddress', () => {
+  it.each([
+    ['http://ds.test:4000', { origin: 'http://ds.test:4000', path: '/socket.io' }],
+    ['https://bo.example/korvo', { origin: 'https://bo.example', path: '/korvo/socket.io' }],
+    ['https://bo.example/korvo/', { origin: 'https://bo.example', path: '/korvo/socket.io' }],
+  ])('%s connects to %j', (url, expected) => {
+    expect(socketAddress(url)).toEqual(expected)
+  })
+})
+

@@ -19,6 +19,20 @@ export function isOnline(heartbeat: unknown, time: Date | null): boolean {
   }
 }
 
+/**
+ * Where the live connection goes: the data URL's host, with "/socket.io" under the data URL's own
+ * path. Given the whole URL, the client would take its path for a namespace instead.
+ */
+export function socketAddress(dataUrl: string): { origin: string; path: string } {
+  try {
+    const url = new URL(dataUrl)
+    const base = url.pathname.replace(/\/+$/, '')
+    return { origin: url.origin, path: `${base}/socket.io` }
+  } catch {
+    return { origin: dataUrl, path: '/socket.io' }
+  }
+}
+
 function currentToken(): string | null {
   const token = useUserStore().token
   return typeof token === 'string' && token !== '' ? token : null
@@ -42,7 +56,8 @@ export const useUpdatesStore = defineStore('updates', {
       if (this.socketInitialized) return
       const dataUrl = useAppConfigStore().dataUrl
       if (!dataUrl) return
-      const socket = io(dataUrl, { path: '/socket.io', transports: ['websocket'], reconnection: true })
+      const { origin, path } = socketAddress(dataUrl)
+      const socket = io(origin, { path, transports: ['websocket'], reconnection: true })
       setSocket(socket)
 
       let connectedBefore = false

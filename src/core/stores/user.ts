@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { useGraphqlClient } from '@/core/graphql/client'
+import { QUERY_TIMEOUT_MS, useGraphqlClient } from '@/core/graphql/client'
 import { useAppConfigStore } from './appConfig'
 
 export const AUTH_USER_MUTATION = `mutation authUser($username: String!, $password: String!) {
@@ -32,6 +32,8 @@ export const useUserStore = defineStore('user', {
         const response = await useGraphqlClient().mutate<{ authUser?: AuthUserValue | null }>({
           mutation: AUTH_USER_MUTATION,
           variables: { username, password },
+          // A sign-in is safe to repeat, so a hung one must not hold up a placement waiting on it.
+          timeoutMs: QUERY_TIMEOUT_MS,
         })
         const auth = response?.data?.authUser
         if (!auth) throw new Error('Login failed: no auth data returned')
