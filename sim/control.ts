@@ -14,6 +14,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
     DELETE: (state) => (state.clearRequests(), ok),
   },
   '/__sim/fail': { POST: (state, body) => (state.fail(body), ok) },
+  '/__sim/delay': { POST: (state, body) => (state.delay(body), ok) },
   '/__sim/config': { POST: (state, body) => (state.setConfig(body), ok) },
   '/__sim/settings': { POST: (state, body) => (state.setSettings(body), ok) },
   '/__sim/auth': { POST: (state, body) => (state.setAuth(body), ok) },

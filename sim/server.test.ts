@@ -147,6 +147,67 @@ describe('injected failures', () => {
   })
 })
 
+describe('held-back answers', () => {
+  const HOLD_MS = 300
+  const sports = () => gql(SPORTS_QUERY)
+  const signInRequest = () => gql(AUTH_USER_MUTATION, { username: 'operator1', password: 'op-secret-1' })
+  const REQUESTS: Array<[string, () => Promise<Response>]> = [
+    ['sports', sports],
+    ['sign-in', signInRequest],
+    ['sports again', sports],
+  ]
+
+  /** Sends the requests one after another, each once the last has arrived; gives each status and whether it was held. */
+  async function sendInTurn(requests: Array<[string, () => Promise<Response>]>) {
+    const pending: Array<Promise<[string, number, boolean]>> = []
+    for (const [label, send] of requests) {
+      const started = Date.now()
+      pending.push(send().then((r) => [label, r.status, Date.now() - started >= HOLD_MS - 10]))
+      await expect.poll(() => sim.state.requests().length).toBe(pending.length)
+    }
+    return Promise.all(pending)
+  }
+
+  it.each([
+    ['the next request of any operation', {}, ['sports']],
+    ['the next request of the named operation only', { operation: 'authUser' }, ['sign-in']],
+    ['the next request selecting the named root field', { operation: 'sports' }, ['sports']],
+    ['as many requests as asked', { count: 2 }, ['sports', 'sign-in']],
+  ])('holds %s, and answers it in full', async (_name, delay, held) => {
+    await control('/__sim/delay', { ms: HOLD_MS, ...delay })
+    const answers = await sendInTurn(REQUESTS)
+    expect(answers).toEqual(REQUESTS.map(([label]) => [label, 200, held.includes(label)]))
+  })
+
+  it('logs a held request when it arrives, and holds an injected failure as well', async () => {
+    await control('/__sim/delay', { ms: HOLD_MS })
+    await control('/__sim/fail', { status: 503 })
+    const held = sendInTurn([['sports', sports]])
+    await expect.poll(() => sim.state.requests().map((r) => r.fields)).toEqual([['sports']])
+    expect(await held).toEqual([['sports', 503, true]])
+  })
+
+  it.each([
+    [{}],
+    [{ ms: 0 }],
+    [{ ms: -5 }],
+    [{ ms: 2.5 }],
+    [{ ms: '100' }],
+    [{ ms: 60_001 }],
+    [{ ms: 100, count: 0 }],
+    [{ ms: 100, operation: '' }],
+    [[100]],
+  ])('refuses the malformed delay %j', async (delay) => {
+    expect((await control('/__sim/delay', delay)).status).toBe(400)
+  })
+
+  it('forgets pending delays on reset', async () => {
+    await control('/__sim/delay', { ms: 60_000 })
+    await control('/__sim/reset', {})
+    expect(await sendInTurn([['sports', sports]])).toEqual([['sports', 200, false]])
+  })
+})
+
 describe('provisioning', () => {
   const configUrl = () => sim.url + '/provisioning/terminal-config.json'
 

@@ -18,6 +18,7 @@ export type {
   AuthControl,
   ConfigControl,
   ConfigMode,
+  InjectedDelay,
   InjectedFailure,
   OperatorAccount,
   PushMessage,
@@ -122,6 +123,9 @@ async function handleGraphql(req: IncomingMessage, res: ServerResponse, state: S
     fields,
     at: new Date().toISOString(),
   })
+
+  const held = state.takeDelay(name, fields)
+  if (held > 0) await new Promise((resolve) => setTimeout(resolve, held).unref())
 
   const failure = state.takeFailure(name, fields)
   if (failure) {

@@ -31,6 +31,19 @@ export interface InjectedFailure {
   operation?: string
 }
 
+/** Answers to hold back for the next matching GraphQL requests, which are still logged on arrival. */
+export interface InjectedDelay {
+  /** Milliseconds to wait before answering, at most MAX_DELAY_MS. */
+  ms: number
+  /** How many matching requests wait; 1 by default. */
+  count?: number
+  /** Operation name or root field to match; every request when absent. */
+  operation?: string
+}
+
+/** Longest hold: a forgotten delay must not keep a client waiting for good. */
+export const MAX_DELAY_MS = 60_000
+
 export type ConfigMode = 'missing' | 'error' | 'invalid'
 
 /** Replace the remote record, or make it undeliverable; 'default' goes back to the built-in record. */
@@ -125,6 +138,12 @@ interface PendingFailure {
   operation: string | null
 }
 
+interface PendingDelay {
+  ms: number
+  remaining: number
+  operation: string | null
+}
+
 const clone = <T>(value: T): T => (value === undefined ? value : structuredClone(value))
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -134,6 +153,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function requireRecord(value: unknown, what: string): Record<string, unknown> {
   if (!isRecord(value)) throw new ControlError(`${what} must be a JSON object`)
   return value
+}
+
+/** The count and operation of a failure or delay control. */
+function matching(input: Record<string, unknown>): { remaining: number; operation: string | null } {
+  const count = input.count ?? 1
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+    throw new ControlError('count must be a whole number of at least 1')
+  }
+  const operation = input.operation ?? null
+  if (operation !== null && (typeof operation !== 'string' || operation === '')) {
+    throw new ControlError('operation must be non-empty text')
+  }
+  return { remaining: count, operation }
+}
+
+/** Spends one use of the first entry matching the request, dropping it once used up. */
+function takeMatching<T extends { remaining: number; operation: string | null }>(
+  list: T[],
+  operationName: string | null,
+  fields: readonly string[],
+): T | null {
+  const index = list.findIndex((e) => e.operation === null || e.operation === operationName || fields.includes(e.operation))
+  if (index < 0) return null
+  const entry = list[index]
+  entry.remaining -= 1
+  if (entry.remaining <= 0) list.splice(index, 1)
+  return entry
 }
 
 /**
@@ -154,6 +200,7 @@ export class SimState {
   private live: LiveHub | null = null
   private log: RequestLogEntry[] = []
   private failures: PendingFailure[] = []
+  private delays: PendingDelay[] = []
   private configRecord: unknown = null
   private configMode: ConfigMode | 'record' | 'default' = 'default'
   private settings: Record<string, unknown> = { ...DEFAULT_DEPLOYMENT_SETTINGS }
@@ -218,27 +265,29 @@ export class SimState {
     if (typeof statusText !== 'string' || !/^[\x20-\x7e]*$/.test(statusText)) {
       throw new ControlError('statusText must be printable ASCII text')
     }
-    const count = input.count ?? 1
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
-      throw new ControlError('count must be a whole number of at least 1')
-    }
-    const operation = input.operation ?? null
-    if (operation !== null && (typeof operation !== 'string' || operation === '')) {
-      throw new ControlError('operation must be non-empty text')
-    }
-    this.failures.push({ status, statusText, body: clone(input.body), remaining: count, operation })
+    this.failures.push({ status, statusText, body: clone(input.body), ...matching(input) })
   }
 
   /** The failure due for a request with this operation name and these root fields, if any. */
   takeFailure(operationName: string | null, fields: readonly string[]): Omit<PendingFailure, 'remaining' | 'operation'> | null {
-    const index = this.failures.findIndex(
-      (f) => f.operation === null || f.operation === operationName || fields.includes(f.operation),
-    )
-    if (index < 0) return null
-    const failure = this.failures[index]
-    failure.remaining -= 1
-    if (failure.remaining <= 0) this.failures.splice(index, 1)
-    return { status: failure.status, statusText: failure.statusText, body: clone(failure.body) }
+    const failure = takeMatching(this.failures, operationName, fields)
+    return failure && { status: failure.status, statusText: failure.statusText, body: clone(failure.body) }
+  }
+
+  // Held-back answers
+
+  delay(delay: InjectedDelay): void {
+    const input = requireRecord(delay, 'A delay')
+    const ms = input.ms
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > MAX_DELAY_MS) {
+      throw new ControlError(`ms must be a whole number from 1 to ${MAX_DELAY_MS}`)
+    }
+    this.delays.push({ ms, ...matching(input) })
+  }
+
+  /** Milliseconds to hold the answer of a request with this operation name and these root fields; 0 for none. */
+  takeDelay(operationName: string | null, fields: readonly string[]): number {
+    return takeMatching(this.delays, operationName, fields)?.ms ?? 0
   }
 
   // Provisioning
@@ -438,6 +487,7 @@ export class SimState {
     this.wireOffice()
     this.log = []
     this.failures = []
+    this.delays = []
     this.configRecord = null
     this.configMode = 'default'
     this.settings = { ...DEFAULT_DEPLOYMENT_SETTINGS }

@@ -286,8 +286,9 @@ export const useBetsStore = defineStore('bets', {
           if (target && !target.items.some((item) => item.id === id)) target.items.push(buildItem(id, target.id, data, options))
           else this.tidyBasket()
         }
-        const active = this.activeBet
-        if (active) await this.getAvailableBetTypes(active.items)
+        // The bet the item went onto, even if another bet became active meanwhile.
+        const owner = this.bets.find((entry) => entry.id === bet.id)
+        if (owner) await this.getAvailableBetTypes(owner.items, false, undefined, owner.id)
       } finally {
         this.manageWorkingActions('add-item', false)
       }
@@ -325,7 +326,7 @@ export const useBetsStore = defineStore('bets', {
             const data = await this.getBasketData(id)
             bet.items.push(buildItem(id, bet.id, data, options))
           }
-          await this.getAvailableBetTypes(bet.items, true, false)
+          await this.getAvailableBetTypes(bet.items, true, false, bet.id)
         }
       } finally {
         this.manageWorkingActions('add-item', false)
@@ -348,7 +349,7 @@ export const useBetsStore = defineStore('bets', {
         bet.items = bet.items.filter((item) => item.id !== itemId)
         const single = wagerId(bet.id, itemId)
         bet.wagers = bet.wagers.filter((wager) => wager.id !== single)
-        this.getAvailableBetTypes(bet.items).catch((error: unknown) => {
+        this.getAvailableBetTypes(bet.items, false, undefined, bet.id).catch((error: unknown) => {
           console.warn('[bets] bet types refresh failed', error instanceof Error ? error.message : '')
         })
         this.tidyBasket()
@@ -375,8 +376,14 @@ export const useBetsStore = defineStore('bets', {
       }
     },
 
-    async getAvailableBetTypes(items: readonly BetItem[] | null | undefined, force = false, filterSingles?: boolean): Promise<BetType[]> {
-      const bet = this.activeBet
+    async getAvailableBetTypes(
+      items: readonly BetItem[] | null | undefined,
+      force = false,
+      filterSingles?: boolean,
+      /** The bet the items belong to; the active bet when not given. */
+      forBetId?: string,
+    ): Promise<BetType[]> {
+      const bet = forBetId === undefined ? this.activeBet : (this.bets.find((entry) => entry.id === forBetId) ?? null)
       if (!bet) return []
       const betId = bet.id
       const request = this.supersedeBetTypes(betId)
