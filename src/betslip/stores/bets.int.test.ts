@@ -361,7 +361,7 @@ describe('a bet switched away while its selection is fetched', () => {
     await adding.promise
     const bet = bets.bets.find((entry) => entry.id === first)!
     expect(bet.items.map((item) => item.id)).toEqual([RACES[0], RACES[1]])
-    expect(names(bet.betTypes)).toEqual(names(offered([RACES[0], RACES[1]])))
+    expect(names(bet.betTypes)).toEqual(offered([RACES[0], RACES[1]]).map((t) => t.name))
     expect(bets.activeBet!.betTypes).toEqual([])
   })
 

@@ -73,10 +73,13 @@ describe('the correct score picker', () => {
     expect(button(wrapper).attributes('aria-pressed')).toBe('true')
   })
 
-  it('goes back to its starting score when the selections change', async () => {
+  it('goes back to its starting score when a field of the selections changes, and only then', async () => {
     const wrapper = picker(market)
     await stepper(wrapper, 'home', 'increase').trigger('click')
+    // The card hands over a fresh list with the same selections whenever it rebuilds its body.
     await wrapper.setProps({ selections: market.map((s) => ({ ...s })) })
+    expect(counts(wrapper)).toEqual([1, 0])
+    await wrapper.setProps({ selections: market.map((s, i) => (i === 0 ? { ...s, statusText: 'Suspended' } : { ...s })) })
     expect(counts(wrapper)).toEqual([0, 0])
   })
 
