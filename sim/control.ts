@@ -30,6 +30,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
     GET: (state) => state.bets(),
     POST: (state, body) => (state.scriptBets(body), ok),
   },
+  '/__sim/settle': { POST: (state, body) => ({ ok: true, ...state.office.bets.settle(body) }) },
   '/__sim/reset': { POST: (state) => (state.reset(), ok) },
 }
 

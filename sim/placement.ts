@@ -4,6 +4,18 @@ import { ControlError } from './errors'
 import type { SimAccount, SimEvent, SimSelection } from './fixtures'
 import { round } from './fixtures/prices'
 import { decimalOfPrice, placeFractionOf, type Market } from './market'
+import {
+  historyStatus,
+  lineReturnsOf,
+  lineStatus,
+  lookupStatus,
+  movements,
+  selectionResult,
+  settledBook,
+  totalReturns,
+  voidedBook,
+  type WagerBook,
+} from './settlement'
 
 /** The back office's texts for its bet error codes. */
 export const BET_ERROR_MESSAGES: Readonly<Record<string, string>> = {
@@ -177,6 +189,8 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
  */
 export class BetOffice {
   private wagers: PlacedWager[] = []
+  /** Settlement, payout and void of the wagers that have moved on since placing, by wager number. */
+  private books = new Map<number, WagerBook>()
   private queue: Array<{ script: BetScript; remaining: number }> = []
   private nextWagerNumber = FIRST_WAGER_NUMBER
 
@@ -423,7 +437,7 @@ export class BetOffice {
       .filter((w) => office === undefined || office === null || w.officeNumber === office || w.placingOfficeNumber === office)
       .filter((w) => custRef === null || w.username.toUpperCase() === custRef)
       .reverse()
-      .map(historyRow)
+      .map((w) => historyRow(w, this.books.get(w.wagerNumber)))
     const size = positiveInteger(args.pageSize) ? args.pageSize : rows.length
     const page = positiveInteger(args.pageNeeded) ? args.pageNeeded : 1
     return {
@@ -432,17 +446,64 @@ export class BetOffice {
     }
   }
 
-  /** One wager by number; a pending wager answers to office 0 and to the office that placed it. */
-  wager(args: Record<string, unknown>): unknown {
-    const found = this.wagers.find(
-      (w) =>
-        w.wagerNumber === args.wagerNumber &&
-        (args.companyNumber === undefined || args.companyNumber === null || w.companyNumber === args.companyNumber) &&
-        (args.officeNumber === undefined || args.officeNumber === null || w.officeNumber === args.officeNumber || w.placingOfficeNumber === args.officeNumber),
+  /** A wager by number; a pending wager answers to office 0 and to the office that placed it. */
+  private find(args: Record<string, unknown>): PlacedWager | null {
+    const given = (v: unknown) => v !== undefined && v !== null
+    return (
+      this.wagers.find(
+        (w) =>
+          w.wagerNumber === args.wagerNumber &&
+          (!given(args.companyNumber) || w.companyNumber === args.companyNumber) &&
+          (!given(args.officeNumber) || w.officeNumber === args.officeNumber || w.placingOfficeNumber === args.officeNumber),
+      ) ?? null
     )
-    return found ? lookupAnswer(found) : { goodStatus: true, wagerInfo: { status: 'NoSuchWager' }, wagerSummary: null }
+  }
+
+  wager(args: Record<string, unknown>): unknown {
+    const found = this.find(args)
+    return found ? lookupAnswer(found, this.books.get(found.wagerNumber)) : { goodStatus: true, wagerInfo: { status: 'NoSuchWager' }, wagerSummary: null }
+  }
+
+  /** Settles an open wager (a test's control): every selection won or lost. */
+  settle(control: unknown, now = new Date()): { wagerNumber: number; returns: number } {
+    const wagerNumber = isRecord(control) ? control.wagerNumber : undefined
+    const wager = this.wagers.find((w) => w.wagerNumber === wagerNumber)
+    if (!wager) throw new ControlError('No placed wager has that wagerNumber')
+    if (this.books.has(wager.wagerNumber)) throw new ControlError('The wager is settled or voided already')
+    const book = settledBook(control, wager.lines.map((l) => l.potentialReturns), now)
+    this.books.set(wager.wagerNumber, book)
+    return { wagerNumber: wager.wagerNumber, returns: book.returns }
+  }
+
+  /**
+   * Pays out a settled wager's returns. Null, as the back office answers, for a wager already paid
+   * out or voided, and for one it does not hold; other refusals are errors.
+   */
+  payout(args: Record<string, unknown>, now = new Date()): unknown {
+    const wager = this.find(args)
+    const book = wager ? this.books.get(wager.wagerNumber) : undefined
+    if (!wager || book?.paidOutAt || book?.voidedAt) return null
+    if (!book) throw refused('Wager is not settled')
+    if (book.returns <= 0) throw refused('Wager has no returns to pay out')
+    book.paidOutAt = now.toISOString()
+    return { paidOut: true, wagerNumber: wager.wagerNumber, amount: book.returns, currencyCode: wager.currency }
+  }
+
+  /** Voids an open wager and refunds its stake; null for one already voided or not held. */
+  voidWager(args: Record<string, unknown>, now = new Date()): unknown {
+    const wager = this.find(args)
+    const book = wager ? this.books.get(wager.wagerNumber) : undefined
+    if (!wager || book?.voidedAt) return null
+    if (book) throw refused('Wager is settled and cannot be voided')
+    if (typeof args.stake !== 'number' || Math.round(args.stake * 100) !== Math.round(wager.payment * 100)) {
+      throw refused('Stake does not match the wager')
+    }
+    this.books.set(wager.wagerNumber, voidedBook(wager.lines.length, now))
+    return { voided: true, wagerNumber: wager.wagerNumber, refund: wager.payment, currencyCode: wager.currency }
   }
 }
+
+const refused = (message: string) => new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } })
 
 export function localYmd(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -453,7 +514,8 @@ const charCode = (code: string | number) => (typeof code === 'number' ? code : c
 const fractionOf = (price: unknown) =>
   isRecord(price) && decimalOfPrice(price as never) !== null ? { numerator: price.numerator as number, denominator: price.denominator as number } : null
 
-function historyRow(w: PlacedWager): Record<string, unknown> {
+function historyRow(w: PlacedWager, book: WagerBook | undefined): Record<string, unknown> {
+  const result = selectionResult(book)
   return {
     companyNumber: w.companyNumber,
     officeNumber: w.officeNumber,
@@ -463,21 +525,21 @@ function historyRow(w: PlacedWager): Record<string, unknown> {
     custRef: w.username,
     wagerDateTime: w.wagerDateTime,
     payment: w.payment,
-    totalPayout: 0,
+    totalPayout: totalReturns(book),
     nonRunnerPayout: 0,
-    wagerStatus: 'u',
+    wagerStatus: historyStatus(book),
     businessStream: BUSINESS_STREAM,
     acceptingTerminal: w.terminalNumber,
     terminalNumber: w.terminalNumber,
     dealerName: '',
     pendingPayment: w.pending,
-    transactions: [{ amount: w.payment, transactionType: 1, dateTime: w.wagerDateTime }],
+    transactions: movements(w.payment, w.wagerDateTime, book).map((m) => ({ amount: m.amount, transactionType: m.type, dateTime: m.at })),
     emptyBetText: [...w.emptyBetText],
     subwagers: w.lines.map((line, i) => ({
       subwagerNumber: i + 1,
       payment: lineTotal(line),
-      payout: 0,
-      subwagerStatus: 'u',
+      payout: lineReturnsOf(book, i),
+      subwagerStatus: lineStatus(book, i),
       bets: [
         {
           stake: line.stake,
@@ -498,8 +560,8 @@ function historyRow(w: PlacedWager): Record<string, unknown> {
               type: item.sp ? 'SP' : 'Fixed',
               guaranteed: item.guaranteed,
             },
-            resultStatus: null,
-            resultAbbreviation: null,
+            resultStatus: result.status,
+            resultAbbreviation: book ? result.abbreviation : null,
             pulledOut: false,
           })),
         },
@@ -508,8 +570,11 @@ function historyRow(w: PlacedWager): Record<string, unknown> {
   }
 }
 
-function lookupAnswer(w: PlacedWager): Record<string, unknown> {
-  const pence = Math.round(w.payment * 100)
+const penceOf = (amount: number) => Math.round(amount * 100)
+
+function lookupAnswer(w: PlacedWager, book: WagerBook | undefined): Record<string, unknown> {
+  const pence = penceOf(w.payment)
+  const result = selectionResult(book)
   return {
     goodStatus: true,
     wagerInfo: {
@@ -519,7 +584,7 @@ function lookupAnswer(w: PlacedWager): Record<string, unknown> {
       custRef: w.username,
       createDate: w.wagerDateTime,
       betPenceAmount: pence,
-      status: 'Open',
+      status: lookupStatus(book),
       currencyCode: w.currency,
       businessStream: BUSINESS_STREAM,
       terminalNumber: w.terminalNumber,
@@ -530,7 +595,7 @@ function lookupAnswer(w: PlacedWager): Record<string, unknown> {
       wagerParts: w.lines.map((line, i) => ({
         number: i + 1,
         partPayment: lineTotal(line),
-        partPayout: 0,
+        partPayout: lineReturnsOf(book, i),
         bets: [{ unitStake: line.stake, kindName: line.type, isEachWay: line.eachWay }],
         selections: line.items.map((item) => {
           const fraction = fractionOf(item.price)
@@ -542,13 +607,13 @@ function lookupAnswer(w: PlacedWager): Record<string, unknown> {
             ...(fraction ? { oddsNumerator: fraction.numerator, oddsDenominator: fraction.denominator } : {}),
             priceText: fraction ? `${fraction.numerator}/${fraction.denominator}` : 'SP',
             priceKindTakenName: item.sp ? 'Starting Price' : 'Fixed',
-            resultStatusName: 'Open',
-            resultStatusAbbreviation: 'U',
+            resultStatusName: result.name,
+            resultStatusAbbreviation: result.abbreviation,
             pulledOut: false,
           }
         }),
       })),
-      transactionHistory: [{ betPenceAmount: pence, lineTime: w.wagerDateTime, transType: 1 }],
+      transactionHistory: movements(w.payment, w.wagerDateTime, book).map((m) => ({ betPenceAmount: penceOf(m.amount), lineTime: m.at, transType: m.type })),
     },
   }
 }

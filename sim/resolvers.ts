@@ -37,7 +37,7 @@ export function createRootValue(state: SimState): Record<string, (args: Args) =>
     accountGamstopStatus: (args) => office.gamstopStatus(args),
     history: (args) => office.bets.history(args),
     wager: (args) => office.bets.wager(args),
-    payout: () => null,
-    voidWager: () => null,
+    payout: (args) => office.bets.payout(args),
+    voidWager: (args) => office.bets.voidWager(args),
   }
 }
