@@ -1,3 +1,5 @@
+import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+
 /**
  * What the layout hosts from the printer, pending placements and staff tools. Each entry is that
  * subsystem's call; one not part of this build yet answers as a terminal without it would.
@@ -15,7 +17,7 @@ export interface LayoutServices {
 
 export const layoutServices: LayoutServices = {
   registerTap: () => {},
-  hydratePendingPlacements: async () => {},
+  hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
   applyRemotePrinterName: async () => undefined,
   printerStatus: () => ({ headerIconStatus: null, canPrint: false, statusBannerText: 'No printer connected' }),
 }

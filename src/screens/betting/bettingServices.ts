@@ -1,4 +1,5 @@
 import type { PlacementResult } from '@/betslip/placement/results'
+import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 
 export interface PrintOutcome {
   printed: boolean
@@ -19,6 +20,6 @@ export interface BettingPageServices {
 }
 
 export const bettingPageServices: BettingPageServices = {
-  recordFromResults: () => {},
+  recordFromResults: (results) => useSsbtPendingBetsStore().recordFromResults(results),
   printPlacedResults: async (_results, t) => ({ printed: false, skipped: false, message: t('ssbt.printNotConfigured') }),
 }

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupTestTerminal } from '@/testing/stores'
+import { setHost } from '@/host'
+import type { FakeHost } from '@/host/testing/fakeHost'
+import { useAppConfigStore } from '@/core/stores/appConfig'
+import { bettingPageServices } from '@/screens/betting/bettingServices'
+import { layoutServices } from '@/screens/layoutServices'
+import type { PendingEntry } from '@/betslip/pending/pendingEntries'
+import { useSsbtPendingBetsStore } from './ssbtPendingBets'
+
+const ENTRIES = 'ssbt_pending_placements_v1'
+const DISMISSED = 'ssbt_pending_dismissed_v1'
+
+const placed = { placed: true, companyNumber: 21, officeNumber: 2, wagerNo: 1234, stake: 5, currency: 826, wagerDateTime: '2025-03-01T10:00:00.000Z' }
+const stored = (key: string, placedAt = '2025-03-01T08:00:00.000Z'): PendingEntry => ({
+  key, companyNumber: 21, officeNumber: 0, wagerNumber: Number(key.split('.')[2]), stake: 1, currency: 826, placedAt, source: 'server',
+})
+
+let host: FakeHost
+
+async function start(options: { remote?: Record<string, unknown> } = {}) {
+  localStorage.clear()
+  ;({ host } = setupTestTerminal({ remote: options.remote ?? { company_number: 21, office_number: 2, terminal_number: 253 } }))
+  await useAppConfigStore().loadConfig()
+  return useSsbtPendingBetsStore()
+}
+
+/** Lets the queued, unawaited writes finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+const preference = (key: string) => JSON.parse(host.preferencesStore.data.get(key) ?? 'null')
+
+beforeEach(() => localStorage.clear())
+afterEach(() => setHost(null))
+
+describe('hydrate', () => {
+  it('reads both lists once per run and folds duplicates', async () => {
+    const store = await start()
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify([stored('21.0.1'), stored('21.0.1'), stored('21.0.2', '2025-03-01T09:00:00.000Z')]))
+    host.preferencesStore.data.set(DISMISSED, JSON.stringify(['21.0.2']))
+    await Promise.all([store.hydrate(), store.hydrate()])
+    expect(store.hydrated).toBe(true)
+    expect(store.entries.map((e) => e.key)).toEqual(['21.0.2', '21.0.1'])
+    expect(store.visibleEntries.map((e) => e.key)).toEqual(['21.0.1'])
+    expect(store.pendingCount).toBe(1)
+    host.preferencesStore.data.set(ENTRIES, '[]')
+    await store.hydrate()
+    expect(store.entries).toHaveLength(2)
+    expect(host.preferencesStore.reads.filter((k) => k === ENTRIES)).toHaveLength(1)
+  })
+
+  it.each([
+    ['unreadable text', '{not json'],
+    ['a record instead of a list', '{"key":"21.0.1"}'],
+  ])('treats %s as an empty list', async (_case, text) => {
+    const store = await start()
+    localStorage.setItem(ENTRIES, text)
+    host.preferencesStore.data.set(ENTRIES, text)
+    localStorage.setItem(DISMISSED, text)
+    await store.hydrate()
+    expect(store.entries).toEqual([])
+    expect(store.dismissedKeys).toEqual([])
+    expect(store.hydrated).toBe(true)
+  })
+
+  it('keeps a placement recorded while the stored lists are still being read, and the stored ones too', async () => {
+    const store = await start()
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify([stored('21.0.7')]))
+    host.preferencesStore.data.set(DISMISSED, JSON.stringify(['21.0.1234', '21.0.8']))
+    const hydrating = store.hydrate()
+    store.recordFromResults([placed])
+    await hydrating
+    await settle()
+    expect(store.entries.map((e) => e.key)).toEqual(['21.0.1234', '21.0.7'])
+    // The new placement shows again although the stored list had it dismissed.
+    expect(store.dismissedKeys).toEqual(['21.0.8'])
+    expect(preference(ENTRIES).map((e: PendingEntry) => e.key)).toEqual(['21.0.1234', '21.0.7'])
+  })
+
+  it('never lets a placement made before hydrating overwrite the stored list', async () => {
+    const store = await start()
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify([stored('21.0.7')]))
+    store.recordFromResults(placed)
+    await settle()
+    expect(preference(ENTRIES).map((e: PendingEntry) => e.key)).toEqual(['21.0.1234', '21.0.7'])
+  })
+})
+
+describe('recordFromResults', () => {
+  it('makes a local entry keyed with office 0 and writes both lists to both stores', async () => {
+    const store = await start()
+    await store.hydrate()
+    store.recordFromResults([placed, { placed: false, errors: { korvoErrorCode: -2020 } }, { ...placed, placed: 'true', wagerNo: 1235 }])
+    await settle()
+    expect(store.entries.map((e) => e.key)).toEqual(['21.0.1234', '21.0.1235'])
+    expect(store.entries[0]).toMatchObject({ officeNumber: 0, source: 'local', printPayload: { pending: true, officeNumber: 0, wagerNo: 1234 } })
+    expect(preference(ENTRIES)).toEqual(JSON.parse(JSON.stringify(store.entries)))
+    expect(JSON.parse(localStorage.getItem(ENTRIES)!)).toEqual(preference(ENTRIES))
+    expect(preference(DISMISSED)).toEqual([])
+  })
+
+  it('keeps one entry for the same wager recorded twice; the later time wins and the print payload stays', async () => {
+    const store = await start()
+    store.recordFromResults(placed)
+    const payload = store.entries[0].printPayload
+    store.recordFromResults({ ...placed, stake: 6, wagerDateTime: '2025-03-01T11:00:00.000Z' })
+    expect(store.entries).toHaveLength(1)
+    expect(store.entries[0]).toMatchObject({ stake: 6, placedAt: '2025-03-01T11:00:00.000Z' })
+    expect(store.entries[0].printPayload).toEqual({ ...payload, stake: 6, wagerDateTime: '2025-03-01T11:00:00.000Z' })
+  })
+
+  it.each([[null], [[]], [[{ placed: false }]], [[{ ...placed, wagerNo: null }]]])('writes nothing for %j', async (results) => {
+    const store = await start()
+    store.recordFromResults(results as never)
+    await settle()
+    expect(store.entries).toEqual([])
+    expect(host.preferencesStore.writes).toEqual([])
+  })
+
+  it('keeps the entry in memory when both stores refuse the write', async () => {
+    const store = await start()
+    host.preferencesStore.failOn.add('set')
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota')
+    })
+    store.recordFromResults(placed)
+    await settle()
+    expect(store.pendingCount).toBe(1)
+  })
+})
+
+describe('dismiss', () => {
+  it('hides an entry until the same wager is placed again', async () => {
+    const store = await start()
+    store.recordFromResults(placed)
+    await store.dismiss('21.0.1234')
+    await store.dismiss('21.0.1234')
+    await store.dismiss('')
+    expect(store.dismissedKeys).toEqual(['21.0.1234'])
+    expect(store.pendingCount).toBe(0)
+    expect(preference(DISMISSED)).toEqual(['21.0.1234'])
+    store.recordFromResults(placed)
+    expect(store.pendingCount).toBe(1)
+    expect(store.dismissedKeys).toEqual([])
+  })
+})
+
+describe('findEntryBySearchTerm', () => {
+  it.each([
+    ['21/0/1234', '21.0.1234'],
+    ['21.0.1234', '21.0.1234'],
+    ['0/1234', '21.0.1234'],
+    ['121000001234', '21.0.1234'],
+    ['%1210000012348%', '21.0.1234'],
+    ['21/2/1234', null],
+    ['22/0/1234', null],
+    ['1234', null],
+    ['0/99', null],
+    ['', null],
+    ['abc', null],
+  ])('%s finds %s', async (term, key) => {
+    const store = await start()
+    store.recordFromResults([placed, { ...placed, companyNumber: 22, wagerNo: 99 }])
+    expect(store.findEntryBySearchTerm(term)?.key ?? null).toBe(key)
+  })
+
+  it('without a configured company, matches any company; a dismissed entry is never found', async () => {
+    const store = await start({ remote: {} })
+    store.recordFromResults({ ...placed, companyNumber: 22 })
+    expect(store.findEntryBySearchTerm('0/1234')?.key).toBe('22.0.1234')
+    await store.dismiss('22.0.1234')
+    expect(store.findEntryBySearchTerm('0/1234')).toBeNull()
+  })
+
+  it('builds the lookup record of a found entry', async () => {
+    const store = await start()
+    store.recordFromResults(placed)
+    const record = store.buildWagerRecordFromEntry(store.findEntryBySearchTerm('21/0/1234'))
+    expect(record).toMatchObject({ wagerNumber: 1234, officeNumber: 0, username: 'PEND', wagerStatus: 'u', payment: 5, pendingPayment: true })
+    expect(record?.printPayload).toMatchObject({ wagerNo: 1234, pending: true, officeNumber: 0 })
+    expect(store.buildWagerRecordFromEntry(null)).toBeNull()
+  })
+})
+
+describe('the screens that call the store', () => {
+  it('the betting page records its placed results, and the layout hydrates', async () => {
+    const store = await start()
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify([stored('21.0.7')]))
+    await bettingPageServices.recordFromResults([placed, { placed: false }])
+    await layoutServices.hydratePendingPlacements()
+    expect(store.hydrated).toBe(true)
+    expect(store.visibleEntries.map((e) => e.key)).toEqual(['21.0.1234', '21.0.7'])
+  })
+})

@@ -1,0 +1,193 @@
+import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
+import { useGraphqlClient } from '@/core/graphql/client'
+import { useAppConfigStore } from '@/core/stores/appConfig'
+import { terminalIdentityFromConfig } from '@/core/config/terminalConfig'
+import { toArray, type PlacementResult } from '@/betslip/placement/results'
+import { parseTicketNumber } from '@/betslip/wagers/ticketNumber'
+import { normalizeWager, type WagerRecord } from '@/betslip/wagers/wagerRecord'
+import { HISTORY_QUERY } from '@/betslip/wagers/stores/wagers'
+import { pendingAccount } from '@/betslip/pending/betNumber'
+import {
+  matchesTerminal,
+  mergePendingEntries,
+  pendingEntryFromResult,
+  pendingEntryFromServer,
+  storedEntries,
+  storedKeys,
+  toLocalYmd,
+  wagerRecordFromEntry,
+  type PendingEntry,
+} from '@/betslip/pending/pendingEntries'
+import { PENDING_DISMISSED_KEY, PENDING_PLACEMENTS_KEY, readStoredJson, writeStoredJson } from '@/betslip/pending/pendingStorage'
+
+export const SERVER_HISTORY_FAILED = 'Unable to load pending wagers from server'
+export const SERVER_REFRESH_FAILED = 'Server refresh failed'
+
+export interface SsbtPendingBetsState {
+  entries: PendingEntry[]
+  dismissedKeys: string[]
+  loading: boolean
+  error: string | null
+  hydrated: boolean
+  _hydration: Promise<void> | null
+  _refreshing: Promise<void> | null
+  _writing: Promise<void>
+}
+
+type Config = Record<string, unknown>
+
+const nonEmpty = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+
+function numberOrNull(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+function resolvedConfig(): Config {
+  return (useAppConfigStore().resolvedConfig as Config | null) ?? {}
+}
+
+const configuredOffice = (config: Config): unknown => config.office_number ?? config.officeNumber
+const configuredCompany = (config: Config): unknown => config.company_number ?? config.companyNumber
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
+
+export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
+  state: (): SsbtPendingBetsState => ({
+    entries: [],
+    dismissedKeys: [],
+    loading: false,
+    error: null,
+    hydrated: false,
+    _hydration: null,
+    _refreshing: null,
+    _writing: Promise.resolve(),
+  }),
+
+  getters: {
+    visibleEntries: (state): PendingEntry[] => {
+      const hidden = new Set(state.dismissedKeys)
+      return (state.entries as PendingEntry[]).filter((entry) => !hidden.has(entry.key))
+    },
+    pendingCount(): number {
+      return this.visibleEntries.length
+    },
+  },
+
+  actions: {
+    /** Once per run; placements recorded before the read completes are kept, not replaced. */
+    hydrate(): Promise<void> {
+      if (!this._hydration) {
+        this._hydration = (async () => {
+          const [stored, dismissed] = await Promise.all([
+            readStoredJson<unknown>(PENDING_PLACEMENTS_KEY, [], Array.isArray),
+            readStoredJson<unknown>(PENDING_DISMISSED_KEY, [], Array.isArray),
+          ])
+          const recorded = this.entries as PendingEntry[]
+          const shownAgain = new Set(recorded.map((entry) => entry.key))
+          this.entries = mergePendingEntries(storedEntries(stored), recorded)
+          this.dismissedKeys = [...new Set([...storedKeys(dismissed).filter((key) => !shownAgain.has(key)), ...this.dismissedKeys])]
+          this.hydrated = true
+        })()
+      }
+      return this._hydration
+    },
+
+    /**
+     * Writes both lists. Waits for the stored lists to be read first, so an early write never replaces
+     * them, and queues behind the previous write, so the newest lists land last.
+     */
+    persist(): Promise<void> {
+      const write = this._writing.then(async () => {
+        await this.hydrate()
+        await writeStoredJson(PENDING_PLACEMENTS_KEY, toRaw(this.entries))
+        await writeStoredJson(PENDING_DISMISSED_KEY, toRaw(this.dismissedKeys))
+      })
+      this._writing = write.catch(() => {})
+      return write
+    },
+
+    recordFromResults(results: PlacementResult | PlacementResult[] | null | undefined): void {
+      const now = new Date()
+      const added = toArray(results)
+        .map((result) => pendingEntryFromResult(result, now))
+        .filter((entry): entry is PendingEntry => entry !== null)
+      if (added.length === 0) return
+      this.entries = mergePendingEntries(this.entries as PendingEntry[], added)
+      const keys = new Set(added.map((entry) => entry.key))
+      this.dismissedKeys = this.dismissedKeys.filter((key) => !keys.has(key))
+      this.persist().catch(() => {})
+    },
+
+    async dismiss(key: string): Promise<void> {
+      if (typeof key !== 'string' || key === '' || this.dismissedKeys.includes(key)) return
+      this.dismissedKeys.push(key)
+      await this.persist()
+    },
+
+    findEntryBySearchTerm(term: unknown): PendingEntry | null {
+      const config = resolvedConfig()
+      const parsed = parseTicketNumber(term, configuredOffice(config))
+      if (!parsed) return null
+      const company = parsed.companyNum ?? config.company_number ?? config.companyNumber
+      const found = this.visibleEntries.find(
+        (entry) =>
+          Number(entry.wagerNumber) === parsed.wagerNum &&
+          (parsed.officeNum === 0 || Number(entry.officeNumber) === parsed.officeNum) &&
+          (!nonEmpty(company) || Number(entry.companyNumber) === Number(company)),
+      )
+      return found ?? null
+    },
+
+    buildWagerRecordFromEntry(entry: PendingEntry | null | undefined): WagerRecord | null {
+      return wagerRecordFromEntry(entry ? toRaw(entry) : entry)
+    },
+
+    async refreshFromServer(): Promise<PendingEntry[]> {
+      const config = resolvedConfig()
+      const identity = terminalIdentityFromConfig(config)
+      const office = configuredOffice(config)
+      const company = configuredCompany(config)
+      const response = await useGraphqlClient().query<{ history?: unknown }>({
+        query: HISTORY_QUERY,
+        variables: { date: toLocalYmd(new Date()), officeNum: numberOrNull(office), custRef: pendingAccount },
+      })
+      const history = (response?.data?.history ?? null) as { goodStatus?: unknown; wagerHistory?: { wagers?: unknown } } | null
+      if (history?.goodStatus !== true) throw new Error(SERVER_HISTORY_FAILED)
+      const rows = Array.isArray(history.wagerHistory?.wagers) ? history.wagerHistory.wagers : []
+      let wagers = rows.map(normalizeWager).filter((w): w is WagerRecord => w !== null)
+      if (nonEmpty(company)) wagers = wagers.filter((w) => Number(w.companyNumber) === Number(company))
+      const terminal = identity.terminalNumber.trim()
+      if (terminal !== '') wagers = wagers.filter((w) => matchesTerminal(w, terminal))
+      return wagers.map(pendingEntryFromServer).filter((entry): entry is PendingEntry => entry !== null)
+    },
+
+    /** One refresh at a time: a call while one runs shares it. */
+    refresh(): Promise<void> {
+      if (this._refreshing) return this._refreshing
+      const run = (async () => {
+        try {
+          await this.hydrate()
+          this.loading = true
+          this.error = null
+          let server: PendingEntry[] = []
+          try {
+            server = await this.refreshFromServer()
+          } catch (error) {
+            console.warn('[ssbtPendingBets] server refresh failed', messageOf(error))
+            this.error = messageOf(error) || SERVER_REFRESH_FAILED
+          }
+          // Merged into the entries as they are now, so a placement recorded meanwhile is kept.
+          this.entries = mergePendingEntries(this.entries as PendingEntry[], server)
+          await this.persist()
+        } finally {
+          this.loading = false
+          this._refreshing = null
+        }
+      })()
+      this._refreshing = run
+      return run
+    },
+  },
+})
