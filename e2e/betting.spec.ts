@@ -54,6 +54,11 @@ for (const size of sizes) {
       await expect(dialog.getByTestId('placed-amount')).toHaveText('$2.00')
       await expect(dialog.getByTestId('print-notice')).toHaveText('No printer is configured. Open staff menu → Printer settings.')
       await expect(dialog.getByRole('button', { name: 'Try printing again' })).toBeVisible()
+      // The placement is kept on the terminal so staff can reprint it.
+      const betNumber = (await dialog.getByTestId('placed-bet-number').textContent())!.match(/21\/0\/(\d+)/)![1]
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('ssbt_pending_placements_v1') ?? ''))
+        .toContain(`21.0.${betNumber}`)
       await dialog.getByRole('button', { name: 'OK, got it' }).tap()
       await expect(dialog).toBeHidden()
       await expect(page.getByTestId('betslip-idle')).toBeVisible()
