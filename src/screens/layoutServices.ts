@@ -13,6 +13,8 @@ export interface LayoutServices {
   applyRemotePrinterName: () => Promise<unknown>
   /** The printer store's state for the footer cue. */
   printerStatus: () => { headerIconStatus: string | null; canPrint: boolean; statusBannerText: string }
+  /** Whether the staff PIN dialog, staff menu, printer dialog or pending dialog is open; the inactivity guard rests meanwhile. */
+  staffDialogsOpen: () => boolean
 }
 
 export const layoutServices: LayoutServices = {
@@ -20,4 +22,5 @@ export const layoutServices: LayoutServices = {
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
   applyRemotePrinterName: async () => undefined,
   printerStatus: () => ({ headerIconStatus: null, canPrint: false, statusBannerText: 'No printer connected' }),
+  staffDialogsOpen: () => false,
 }
