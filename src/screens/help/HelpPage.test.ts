@@ -102,11 +102,10 @@ describe('HelpPage', () => {
   it.each([
     ['empty', ''],
     ['blank', '   '],
-  ])('leaves the support sentence out when the address is %s, keeping the note title', async (_name, address) => {
+  ])('keeps the responsible-gambling warning when the address is %s', async (_name, address) => {
     const { wrapper } = await mountHelp({ supportAddress: address })
     expect(wrapper.find('[data-testid="help-responsible"] h2').text()).toBe('Please bet responsibly')
-    expect(wrapper.find('[data-testid="help-responsible-body"]').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('visit .')
+    expect(wrapper.find('[data-testid="help-responsible-body"]').text()).toMatch(/^Only bet what you can afford to lose\./)
   })
 
   it.each([
