@@ -79,6 +79,8 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
   let disposed = false
   let followed: FeedSport | null = null
   let started = false
+  // The sport whose groups are in, for a live connection that opens after them.
+  let loadedFor: FeedSport | null = null
 
   function stopListening(): void {
     if (!listener) return
@@ -146,7 +148,10 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
     } finally {
       if (mine === loadNumber) loading.value = false
     }
-    if (isCurrent()) listen(current)
+    if (isCurrent()) {
+      loadedFor = current
+      listen(current)
+    }
   }
 
   watch(
@@ -159,6 +164,7 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
       started = true
       followed = next
       stopListening()
+      loadedFor = null
       // A load still running for the previous sport is left to finish unseen.
       loadNumber++
       loading.value = false
@@ -168,6 +174,10 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
     },
     { immediate: true },
   )
+
+  watch(useSocket(), (socket) => {
+    if (socket && !listener && loadedFor && !disposed) listen(loadedFor)
+  })
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
