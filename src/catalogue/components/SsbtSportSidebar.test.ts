@@ -43,7 +43,7 @@ describe('SsbtSportSidebar', () => {
     expect(wrapper.get('nav').attributes('aria-label')).toBe('Choose a sport to get started')
     const described = (b: ReturnType<typeof buttons>[number]) => {
       const id = b.attributes('aria-describedby')
-      return id ? b.find(`[id="${id}"]`).text() : null
+      return id ? wrapper.find(`[id="${id}"]`).text() : null
     }
     expect(
       buttons(wrapper).map((b) => [
