@@ -8,12 +8,23 @@ import { createTerminalI18n, detectInitialLocale, ensureCatalogue } from '@/core
 import { setFormattingLookups } from '@/core/format'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import { loadLiveClient } from '@/core/stores/updates'
+import { setBetReceiptPrinter } from '@/betslip/placement/receiptPrinter'
+import { printFailureFromError } from '@/printing/transports/printResult'
 
 setHost(detectHost())
 
 const app = createApp(App)
 app.use(createPinia())
 setFormattingLookups({ sports: () => useSportsStore() })
+// The print service, with its receipt templates and barcode drawing, is fetched for the first receipt.
+setBetReceiptPrinter(async (results) => {
+  try {
+    const { usePrint } = await import('@/printing/transports/usePrint')
+    return await usePrint().printBetReceipt(results)
+  } catch (error) {
+    return printFailureFromError(error)
+  }
+})
 app.use(createTerminalRouter())
 const locale = detectInitialLocale()
 const i18n = createTerminalI18n(locale)

@@ -1,4 +1,4 @@
-import { CurrencyDisplay, type CurrencyInputOptions } from 'vue-currency-input'
+import type { CurrencyDisplay, CurrencyInputOptions } from 'vue-currency-input'
 import { ISO_4217 } from './iso4217'
 
 /** An ISO 4217 currency as the terminal uses it: its codes and its minor digits. */
@@ -30,7 +30,8 @@ export const PRINT_CURRENCY_SYMBOL = '$'
 export const CURRENCY_INPUT_DEFAULTS: Readonly<CurrencyInputOptions> = Object.freeze({
   currency: 'USD',
   locale: 'en-US',
-  currencyDisplay: CurrencyDisplay.narrowSymbol,
+  // The enum's value, written out: importing the enum would bring the whole input library into every bundle.
+  currencyDisplay: 'narrowSymbol' as CurrencyDisplay.narrowSymbol,
   // Typed digits fill the cents from the right.
   autoDecimalDigits: true,
   hideCurrencySymbolOnFocus: false,

@@ -65,6 +65,20 @@ export function createTerminalI18n(locale?: string) {
 
 export type TerminalI18n = ReturnType<typeof createTerminalI18n>
 
+let english: ((key: string) => string) | null = null
+
+/**
+ * A catalogue text in English, for code that runs outside any screen. The built catalogues hold
+ * compiled messages, not strings, so texts are read through the localisation service.
+ */
+export function englishText(key: string): string {
+  if (!english) {
+    const composer = createTerminalI18n(DEFAULT_LOCALE).global
+    english = (name) => composer.t(name)
+  }
+  return english(key)
+}
+
 function decodeCookieValue(raw: string): string {
   try {
     return decodeURIComponent(raw)
