@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import { App } from '@capacitor/app'
 import type { HostCredentialStore, HostDef, HostPreferences } from './types'
 
 /** The shell's keystore-backed plugin for secrets. */
@@ -38,6 +39,15 @@ export function androidCredentials(plugin: SecureCredentialsPlugin = SecureCrede
   }
 }
 
+/** The native application service's exit, else closing the window. */
+export function exitNativeApp(app: { exitApp(): Promise<void> } = App, closeWindow: () => void = () => window.close()): void {
+  try {
+    void app.exitApp().catch(() => closeWindow())
+  } catch {
+    closeWindow()
+  }
+}
+
 export function createAndroidHost(platformName = 'android'): HostDef {
   return {
     kind: 'android',
@@ -48,5 +58,6 @@ export function createAndroidHost(platformName = 'android'): HostDef {
     desktop: null,
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
+    exitApp: () => exitNativeApp(),
   } satisfies HostDef
 }

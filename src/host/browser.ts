@@ -57,5 +57,6 @@ export function createBrowserHost(): HostDef {
     desktop: null,
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
+    exitApp: () => window.close(),
   } satisfies HostDef
 }

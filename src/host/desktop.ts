@@ -24,6 +24,17 @@ export function desktopCredentials(bridge: DesktopBridge): HostCredentialStore {
   }
 }
 
+export const DESKTOP_QUIT_CHANNEL = 'app-quit'
+
+/** Asks the shell to quit; not waited for, the shell ends the page. */
+export function quitDesktopApp(bridge: DesktopBridge): void {
+  if (typeof bridge.send === 'function') {
+    bridge.send(DESKTOP_QUIT_CHANNEL)
+    return
+  }
+  void bridge.invoke(DESKTOP_QUIT_CHANNEL).catch(() => {})
+}
+
 export function createDesktopHost(bridge: DesktopBridge): HostDef {
   return {
     kind: 'desktop',
@@ -34,5 +45,6 @@ export function createDesktopHost(bridge: DesktopBridge): HostDef {
     desktop: bridge,
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
+    exitApp: () => quitDesktopApp(bridge),
   } satisfies HostDef
 }

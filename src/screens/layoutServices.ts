@@ -1,4 +1,5 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+import { registerStaffTap, staffDialogsOpen } from '@/screens/staff/useStaffMenu'
 
 /**
  * What the layout hosts from the printer, pending placements and staff tools. Each entry is that
@@ -18,9 +19,9 @@ export interface LayoutServices {
 }
 
 export const layoutServices: LayoutServices = {
-  registerTap: () => {},
+  registerTap: () => registerStaffTap(),
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
   applyRemotePrinterName: async () => undefined,
   printerStatus: () => ({ headerIconStatus: null, canPrint: false, statusBannerText: 'No printer connected' }),
-  staffDialogsOpen: () => false,
+  staffDialogsOpen: () => staffDialogsOpen(),
 }

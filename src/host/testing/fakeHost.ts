@@ -58,6 +58,7 @@ export interface FakeHost extends HostDef {
   credentialStore: FakeStore
   reloads: number
   closes: number
+  exits: number
 }
 
 export function createFakeHost(options: { kind?: HostKind; platformName?: string; desktop?: DesktopBridge | null } = {}): FakeHost {
@@ -77,11 +78,15 @@ export function createFakeHost(options: { kind?: HostKind; platformName?: string
     credentialStore,
     reloads: 0,
     closes: 0,
+    exits: 0,
     reload() {
       host.reloads++
     },
     closeWindow() {
       host.closes++
+    },
+    exitApp() {
+      host.exits++
     },
   }
   return host
