@@ -1,4 +1,5 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+import { usePrinterStore } from '@/printing/stores/printer'
 import { registerStaffTap, staffDialogsOpen } from '@/screens/staff/useStaffMenu'
 
 /**
@@ -22,6 +23,9 @@ export const layoutServices: LayoutServices = {
   registerTap: () => registerStaffTap(),
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
   applyRemotePrinterName: async () => undefined,
-  printerStatus: () => ({ headerIconStatus: null, canPrint: false, statusBannerText: 'No printer connected' }),
+  printerStatus: () => {
+    const printer = usePrinterStore()
+    return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
+  },
   staffDialogsOpen: () => staffDialogsOpen(),
 }
