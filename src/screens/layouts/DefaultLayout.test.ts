@@ -118,6 +118,21 @@ describe('staff door on the layout', () => {
     expect($('[data-testid="staff-menu"]')).toBeNull()
   })
 
+  it('the menu opens the printer settings dialog in the desktop shell, with the panel and its back button', async () => {
+    await mountLayout('desktop')
+    useStaffAccess().unlockMenu()
+    await flushPromises()
+    $<HTMLButtonElement>('[data-testid="staff-menu-printer"]')!.click()
+    await flushPromises()
+    const dialog = $('[data-testid="printer-settings-modal"]')!
+    expect(dialog.getAttribute('aria-label')).toBe('Printer settings')
+    expect(dialog.querySelector('[data-testid="printer-desktop"]')!.textContent).toContain('System printers')
+    $<HTMLButtonElement>('[data-testid="staff-back-to-menu"]')!.click()
+    await flushPromises()
+    expect($('[data-testid="printer-settings-modal"]')).toBeNull()
+    expect($('[data-testid="staff-menu"]')).not.toBeNull()
+  })
+
   it('"Exit" quits through the host and closes the menu', async () => {
     await mountLayout('browser')
     const host = useHost() as FakeHost

@@ -149,10 +149,13 @@ describe('configuration page', () => {
   it.each([
     ['in a staff session on Android', 'android', true, true],
     ['in a staff session in a plain browser', 'browser', true, false],
+    ['in a staff session in the desktop shell', 'desktop', true, true],
     ['without the staff session flag', 'desktop', false, false],
-  ] as const)('%s: back-to-menu button %s, "Return to SSBT" always', async (_name, kind, staff, _printer) => {
+  ] as const)('%s: back-to-menu button %s, printer section %s, "Return to SSBT" always', async (_name, kind, staff, printer) => {
     const { router } = await mountPage({ kind, staff })
     expect(wrapper!.find('[data-testid="staff-back-to-menu"]').exists()).toBe(staff)
+    expect(wrapper!.find('[data-testid="config-printer"]').exists()).toBe(printer)
+    if (printer) expect(wrapper!.get('[data-testid="config-printer"]').text()).toContain('Connect a receipt printer for this terminal.')
     if (staff) {
       await wrapper!.get('[data-testid="staff-back-to-menu"]').trigger('click')
       expect(useStaffMenu().menuOpen.value).toBe(true)

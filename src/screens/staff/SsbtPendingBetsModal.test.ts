@@ -7,7 +7,7 @@ import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import type { PendingEntry } from '@/betslip/pending/pendingEntries'
-import type { PrintOutcome } from '@/screens/betting/bettingServices'
+import type { PrintOutcome } from '@/printing/slip/useSsbtSlipPrinting'
 import { staffServices } from './staffServices'
 import { resetStaffState, useStaffMenu } from './useStaffMenu'
 
@@ -126,7 +126,7 @@ describe('SsbtPendingBetsModal', () => {
     serveHistory([])
     let finish: (outcome: PrintOutcome) => void = () => {}
     const reprint = vi.fn(() => new Promise<PrintOutcome>((resolve) => (finish = resolve)))
-    staffServices.reprintPendingEntry = reprint
+    staffServices.useReprintPendingEntry = () => reprint
     await mountModal([entry(11), entry(12)])
     const [first, second] = $$('[data-testid="pending-reprint"]') as HTMLButtonElement[]
     first.click()
@@ -147,7 +147,7 @@ describe('SsbtPendingBetsModal', () => {
     await flushPromises()
     expect(reprint).toHaveBeenCalledTimes(2)
     expect($('[data-testid="pending-reprint-message"]')).toBeNull()
-    finish({ printed: true, skipped: false })
+    finish({ printed: true, skipped: false, message: '' })
   })
 
   it('"Back to menu" closes the dialog and opens the staff menu; Close only closes', async () => {

@@ -1,14 +1,17 @@
 import type { PendingEntry } from '@/betslip/pending/pendingEntries'
-import type { PrintOutcome } from '@/screens/betting/bettingServices'
+import { useSsbtSlipPrinting, type PrintOutcome } from '@/printing/slip/useSsbtSlipPrinting'
 import { layoutServices } from '@/screens/layoutServices'
 
-/** What the staff dialogs ask of the printer; until printing is part of this build, a terminal without one. */
+export type ReprintPendingEntry = (entry: PendingEntry) => Promise<PrintOutcome>
+
+/** What the staff dialogs ask of the printer and the terminal's print actions. */
 export interface StaffServices {
-  reprintPendingEntry: (entry: PendingEntry) => Promise<PrintOutcome>
+  /** Called in a component's setup, so the outcome's messages speak the screen's language. */
+  useReprintPendingEntry: () => ReprintPendingEntry
   printerStatus: () => { canPrint: boolean; statusBannerText: string }
 }
 
 export const staffServices: StaffServices = {
-  reprintPendingEntry: async () => ({ printed: false, skipped: true, message: null }),
+  useReprintPendingEntry: () => useSsbtSlipPrinting().reprintPendingEntry,
   printerStatus: () => layoutServices.printerStatus(),
 }
