@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openFirstRace } from './flows'
+import { desktopBridgeStubScript, STUB_PRINTER_NAME, STUB_SECOND_PRINTER_NAME } from './desktopBridgeStub'
 
 /** The simulator's demo staff PIN; the deployment settings carry only its hash. */
 const DEMO_STAFF_PIN = '2580'
@@ -53,28 +54,61 @@ test.describe('staff tools', () => {
     await expect(page.getByRole('dialog', { name: 'Staff menu' })).toHaveCount(0)
   })
 
-  test('taps, PIN, pending placements, then the configuration page sets a local terminal number', async ({ page }) => {
+  test('in a plain browser the staff menu has no printer settings', async ({ page }) => {
+    await page.goto('/')
+    await openStaffMenu(page)
+    const menu = page.getByRole('dialog', { name: 'Staff menu' })
+    await expect(menu.getByRole('button')).toHaveText(['', 'Pending bet placements', 'Open configuration', 'Exit', 'Close'])
+    await menu.getByRole('button', { name: 'Close' }).last().tap()
+    await expect(menu).toBeHidden()
+  })
+})
+
+test.describe('staff tools in the desktop shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(desktopBridgeStubScript({ secondPrinter: true }))
+  })
+
+  test('taps, PIN, pending placements with a reprint, printer settings, then the configuration page sets a local terminal number', async ({ page, sim }) => {
     const betNumber = await placeABet(page)
     await openStaffMenu(page)
     const menu = page.getByRole('dialog', { name: 'Staff menu' })
     await expect(menu).toBeVisible()
-    await expect(menu.getByRole('button', { name: 'Printer settings' })).toHaveCount(0)
+    await expect(menu.getByTestId('staff-menu-pending-count')).toHaveText(/^[1-9]\d*$/)
 
     await menu.getByRole('button', { name: /Pending bet placements/ }).tap()
     const pending = page.getByRole('dialog', { name: 'Pending bet placements' })
-    await expect(pending.getByTestId('pending-bet-number')).toContainText([betNumber])
-    await expect(pending.getByTestId('pending-stake').first()).toHaveText('$1.50')
+    const row = pending.getByTestId('pending-row').filter({ hasText: betNumber })
+    await expect(row).toHaveCount(1)
+    await expect(row.getByTestId('pending-stake')).toHaveText('$1.50')
+    const jobsBefore = ((await sim.call('printer/jobs')) as unknown[]).length
+    await row.getByRole('button', { name: 'Reprint slip' }).tap()
+    await expect.poll(async () => ((await sim.call('printer/jobs')) as unknown[]).length, { timeout: 15_000 }).toBeGreaterThan(jobsBefore)
+    const jobs = (await sim.call('printer/jobs')) as Array<{ kind: string; deviceName: string }>
+    expect(jobs.at(-1)).toMatchObject({ kind: 'desktop', deviceName: STUB_PRINTER_NAME })
+    await expect(row.getByRole('button', { name: 'Reprint slip' })).toBeEnabled()
+    await expect(pending.getByTestId('pending-reprint-message')).toHaveCount(0)
     await pending.getByRole('button', { name: 'Back to menu' }).tap()
     await expect(pending).toBeHidden()
+
+    await menu.getByRole('button', { name: 'Printer settings' }).tap()
+    const printerDialog = page.getByRole('dialog', { name: 'Printer settings' })
+    const choices = printerDialog.getByRole('radio')
+    await expect(choices).toHaveText([`${STUB_PRINTER_NAME}default`, STUB_SECOND_PRINTER_NAME])
+    await expect(printerDialog.getByRole('radio', { checked: true })).toContainText(STUB_PRINTER_NAME)
+    await expect(printerDialog.getByTestId('printer-device')).toHaveText(`Device: ${STUB_PRINTER_NAME}`)
+    await printerDialog.getByRole('button', { name: 'Back to menu' }).tap()
+    await expect(printerDialog).toBeHidden()
 
     await menu.getByRole('button', { name: 'Open configuration' }).tap()
     await expect(page).toHaveURL(/\/config$/)
     await expect(page.getByRole('heading', { name: 'Configuration' })).toBeVisible()
+    await expect(page.getByTestId('config-printer').getByRole('radio')).toHaveCount(2)
     await page.getByLabel('Use local terminal identity').check()
     const terminal = page.getByLabel('Terminal', { exact: true })
     await terminal.fill('2.5')
     await page.getByRole('button', { name: 'Save' }).tap()
-    await expect(page.getByRole('alert')).toHaveText('Terminal must be a whole number of 0 or more.')
+    await expect(page.getByTestId('config-error')).toHaveText('Terminal must be a whole number of 0 or more.')
     await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/253')
     await terminal.fill('321')
     await page.getByRole('button', { name: 'Save' }).tap()
