@@ -1,5 +1,6 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import { usePrinterStore } from '@/printing/stores/printer'
+import { useRemotePrinterName } from '@/printing/slip/useRemotePrinterName'
 import { registerStaffTap, staffDialogsOpen } from '@/screens/staff/useStaffMenu'
 
 /**
@@ -22,7 +23,7 @@ export interface LayoutServices {
 export const layoutServices: LayoutServices = {
   registerTap: () => registerStaffTap(),
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
-  applyRemotePrinterName: async () => undefined,
+  applyRemotePrinterName: () => useRemotePrinterName().applyRemotePrinterName(),
   printerStatus: () => {
     const printer = usePrinterStore()
     return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
