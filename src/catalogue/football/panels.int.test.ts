@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { startSim, type Sim } from '../../../sim/server'
 import type { SimEvent, SimEventGroup } from '../../../sim/fixtures'
 import { setupTestTerminal } from '@/testing/stores'
@@ -63,7 +63,7 @@ function mountPanel(which: PanelName, marketNames: readonly string[] = PANELS[wh
   const { component, match } = PANELS[which]
   const { market } = fixture(match)
   const markets = marketNames.map((name) => feedRecord(market(name)))
-  const wrapper = mount(component as never, { props: { markets, matchName: match }, global: { plugins: [pinia, createTerminalI18n('en')] } })
+  const wrapper = mount(component as never, { props: { markets, matchName: match }, global: { plugins: [pinia, createTerminalI18n('en')] } } as never) as VueWrapper
   return { wrapper, market, markets }
 }
 
@@ -105,7 +105,7 @@ describe.each(Object.keys(PANELS) as PanelName[])('the %s panel against the simu
     sim.state.delay({ ms: 600, operation: 'getEvent', count: 1 })
     const { wrapper } = mountPanel(which, [first])
     await expect.poll(() => getEvents().length).toBe(1)
-    await wrapper.setProps({ markets: rest.map((name) => feedRecord(market(name))) })
+    await wrapper.setProps({ markets: rest.map((name) => feedRecord(market(name))) } as never)
     await expect.poll(() => priceButtons(wrapper).length, { timeout: 5000 }).toBeGreaterThan(0)
     await new Promise((resolve) => setTimeout(resolve, 800))
     await flushPromises()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setupTestTerminal } from '@/testing/stores'
 import { createTerminalI18n } from '@/core/i18n'
 import { useAppConfigStore } from '@/core/stores/appConfig'
@@ -46,7 +46,7 @@ afterEach(() => {
 })
 
 function mountPanel(component: unknown, markets: Array<{ id: string; name: string }>, matchName = 'Arsenal v Chelsea') {
-  return mount(component as never, { props: { markets: markets.map((m) => ({ ...m, hashId: `h${m.id}` })), matchName }, global: { plugins: [pinia, createTerminalI18n('en')] } })
+  return mount(component as never, { props: { markets: markets.map((m) => ({ ...m, hashId: `h${m.id}` })), matchName }, global: { plugins: [pinia, createTerminalI18n('en')] } } as never) as VueWrapper
 }
 
 const cellTexts = (wrapper: ReturnType<typeof mountPanel>) =>
@@ -192,7 +192,7 @@ describe('a match laid out as blocks', () => {
     await flushPromises()
     const card = wrapper.getComponent(SsbtEvent)
     expect(card.props()).toMatchObject({ compactHeader: true, matchName: 'Arsenal v Chelsea', selectionColumns: 3 })
-    expect(wrapper.getComponent(SsbtScoresPanel).props('markets').map((m: { id: string }) => m.id)).toEqual(['11', '12'])
+    expect((wrapper.getComponent(SsbtScoresPanel).props('markets') as Array<{ id: string }>).map((m) => m.id)).toEqual(['11', '12'])
     expect(wrapper.getComponent(SsbtGoalscorerTable).props('markets')).toHaveLength(1)
     expect(wrapper.getComponent(SsbtTeamTotalGoalsPanel).props('markets')).toHaveLength(1)
   })
