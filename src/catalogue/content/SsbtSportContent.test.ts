@@ -77,7 +77,7 @@ const firstLevel = (wrapper: Pick<VueWrapper, 'findAll'>) =>
 describe('the browsing view and header for a sport', () => {
   it.each([
     ['Football, opening on its competitions', 'f1', 'football', 'Football', 'football', 0, ['Arsenal v Chelsea']],
-    ['the coupons', FOOTBALL_COUPONS_ID, 'coupons', 'Football', 'football', 1, ['Arsenal v Chelsea']],
+    ['the coupons', FOOTBALL_COUPONS_ID, 'coupons', 'Football', 'football', 0, []],
     ['racing (the merged horse racing sport), opening on its meetings', 'hH123', 'racing', 'Horse Racing', 'uk_horse_racing', 0, []],
     ['a match sport alone in its group, opening on its leagues', 'n1', 'match', 'Tennis', 'tennis_matches', 0, ['Wimbledon']],
     ['an outright sport, opening on its tournaments', 'o1', 'outright', 'Golf', 'golf', 0, ['The Open']],
@@ -103,12 +103,12 @@ describe('the browsing view and header for a sport', () => {
 
   it("the coupons hold only the groups that start within the week, and load the football sport's groups", async () => {
     groupsByCodes.f = [
-      { name: 'Tomorrow', scheduledStartAt: inDays(1), events: [market('a')] },
-      { name: 'In ten days', scheduledStartAt: inDays(10), events: [market('b')] },
+      { name: 'Tomorrow', scheduledStartAt: inDays(1), events: [market('a', { name: 'Full Time Result' })] },
+      { name: 'In ten days', scheduledStartAt: inDays(10), events: [market('b', { name: 'Full Time Result' })] },
     ]
     const { wrapper, feedCalls } = await mountContent({ sportId: FOOTBALL_COUPONS_ID })
     expect(feedCalls().map((call) => call.variables.sports)).toEqual(['f'])
-    expect(wrapper.findAll('.ssbt-browse__group-name').map((node) => node.text())).toEqual(['Tomorrow'])
+    expect(wrapper.findAll('.ssbt-coupon-row[data-match-id]').map((node) => node.attributes('data-match-id'))).toEqual(['Tomorrow'])
   })
 
   it('the coupons without a sport named exactly "Football" show the choose-sport state', async () => {
