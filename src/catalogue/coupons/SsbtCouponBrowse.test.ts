@@ -110,7 +110,7 @@ describe('the football coupon', () => {
     const days = tabs(wrapper, 'coupon-dates')
     expect(days).toHaveLength(7)
     expect(days[0].attributes('data-date')).toBe(today)
-    expect(days[0].text()).not.toContain(',')
+    expect(days[0].text()).toMatch(/^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/)
     expect(days[1].attributes('aria-selected')).toBe('true')
     expect(rowIds(wrapper)).toEqual(['Arsenal v Chelsea', 'Everton v Wolves', 'Fulham v Leeds', 'Spurs v Villa', 'Derby v Stoke', 'Hull v QPR'])
     expect(wrapper.findAll('.ssbt-coupon-grid__competition').map((h) => h.text())).toEqual(['English Premier League'])
