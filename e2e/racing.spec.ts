@@ -82,6 +82,8 @@ test.describe('racing browsing', () => {
   })
 
   test('the upcoming races show the next five race cards across all meetings', async ({ page }) => {
+    // The page's clock stays at the simulator's fresh start, so the 120 s edge does not depend on how long loading takes.
+    await page.clock.setFixedTime(Date.now())
     await openSport(page, 'Horse Racing')
     await view(page).getByRole('button', { name: 'Upcoming races' }).click()
     await expect(title(page)).toHaveText('Upcoming races')
