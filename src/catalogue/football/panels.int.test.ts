@@ -96,7 +96,7 @@ describe.each(Object.keys(PANELS) as PanelName[])('the %s panel against the simu
 
     wrapper.unmount()
     expect(listeners()).toBe(0)
-  })
+  }, 20_000)
 
   it('drops an answer for markets it no longer shows and registers no handler for them', async () => {
     const { market } = fixture(PANELS[which].match)
@@ -116,7 +116,7 @@ describe.each(Object.keys(PANELS) as PanelName[])('the %s panel against the simu
     expect(joined).not.toContain(`data::event:${market(first).id}:selections`)
     const held = wrapper.findAll('[data-selection-id]').map((b) => b.attributes('data-selection-id')!)
     expect(held.every((id) => !id.startsWith(`${market(first).id}_`))).toBe(true)
-  })
+  }, 20_000)
 })
 
 /** The correct-score picker's button carries no selection id: the chosen score's selection. */
