@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import { useRuntimeConfig } from '@/runtimeConfig'
 import IndexPage from '@/screens/pages/IndexPage.vue'
+import { installStaffRouteGuard } from '@/screens/staff/staffSession'
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: IndexPage },
@@ -12,5 +13,7 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 export function createTerminalRouter(history = createWebHistory(useRuntimeConfig().app.baseURL)) {
-  return createRouter({ history, routes, strict: false })
+  const router = createRouter({ history, routes, strict: false })
+  installStaffRouteGuard(router)
+  return router
 }
