@@ -617,6 +617,10 @@ describe('merging two versions of a wager', () => {
     // A version that still says "PEND", or names no account, leaves the placement pending.
     expect(mergeWagerRecords(held, record({ officeNumber: 0, username: 'pend' }))).toMatchObject({ pendingPayment: true, printPayload: { wagerNo: 3368968 } })
     expect(mergeWagerRecords(held, record({ officeNumber: 0, username: '' }))).toMatchObject({ pendingPayment: true, printPayload: { wagerNo: 3368968 } })
+    // The terminal's own placement, found again later, never turns the paid wager back into one pending payment.
+    const again = mergeWagerRecords(paid, held)!
+    expect(again).toMatchObject({ username: 'CASH', wagerStatus: 'S', pendingPayment: false, printPayload: null })
+    expect(isPendingPaymentWager(again)).toBe(false)
   })
 
   it('finishes the side that is there when the other is missing', () => {

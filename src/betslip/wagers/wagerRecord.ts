@@ -466,6 +466,11 @@ export function mergeWagerRecords(older: WagerRecord | null | undefined, newer: 
   if (onPendingAccount(older.username) && nonEmpty(newer.username) && !onPendingAccount(newer.username) && newer.pendingPayment !== true) {
     merged.pendingPayment = false
     merged.printPayload = null
+  } else if (onPendingAccount(newer.username) && nonEmpty(older.username) && !onPendingAccount(older.username)) {
+    // A wager never goes back to "PEND": this newer version is the terminal's stale placement.
+    merged.username = older.username
+    merged.pendingPayment = older.pendingPayment === true
+    merged.printPayload = older.printPayload ?? null
   }
   return finalizeWager(merged)
 }
