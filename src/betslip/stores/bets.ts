@@ -8,7 +8,8 @@ import { eventIdOf, newBetId, numbersPickId, selectionIdOfTap, toFav } from '@/b
 import { isGuaranteedPrice } from '@/betslip/guaranteedPrice'
 import { totalPotentialReturnsOf, totalStakeOf } from '@/betslip/returns'
 import { keepOfferedMultiples, upsertWager } from '@/betslip/wagers'
-import { wagerId } from '@/betslip/wagerKeys'
+import { SINGLES, wagerId } from '@/betslip/wagerKeys'
+import { singlePotentialReturn } from '@/betslip/components/potentialReturns'
 import {
   getBets as placementBetsOf,
   placeBets as placeSlip,
@@ -94,6 +95,16 @@ function emptyBet(): Bet {
 
 function stakeAmount(stake: unknown): number {
   return typeof stake === 'number' && Number.isFinite(stake) && stake > 0 ? stake : 0
+}
+
+function dropEachWaySingles(bet: Bet, eventId: string): SlipWager[] {
+  return bet.wagers.map((wager) => {
+    if (!wager.eachWay || wager.type !== SINGLES) return wager
+    const item = bet.items.find((entry) => wagerId(bet.id, entry.id) === wager.id)
+    if (!item || !sameId(item.eventId, eventId)) return wager
+    const potentialReturns = singlePotentialReturn({ stake: wager.stake, price: item.price, eachWay: false, placeTerms: [] })
+    return { ...wager, eachWay: false, potentialReturns }
+  })
 }
 
 function buildItem(id: string, betId: string, data: GetSelectionData, options: AddItemOptions): BetItem {
@@ -370,6 +381,7 @@ export const useBetsStore = defineStore('bets', {
         if (!data?.selection || !data?.event) throw new Error(MISSING_BASKET_DATA)
         upsertById(this.basket.events, deepCopy(data.event))
         upsertById(this.basket.selections, deepCopy(data.selection))
+        if (data.event.allowEachWay !== true) this.dropEachWayOfEvent(String(data.event.id))
         return data as GetSelectionData
       } finally {
         this.manageWorkingActions('basket', false)
@@ -424,6 +436,13 @@ export const useBetsStore = defineStore('bets', {
       if (!bet) return
       bet.betTypes = betTypes
       bet.wagers = keepOfferedMultiples(bet.wagers, betTypes, { itemCount: bet.items.length, forced })
+    },
+
+    /** Singles on an event that no longer allows each way are staked win only, on every bet. */
+    dropEachWayOfEvent(eventId: string): void {
+      for (const bet of this.bets) {
+        bet.wagers = dropEachWaySingles(bet, eventId)
+      }
     },
 
     tidyBasket(): void {
