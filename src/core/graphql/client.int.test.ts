@@ -4,7 +4,7 @@ import { startSim, type Sim } from '../../../sim/server'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUserStore } from '@/core/stores/user'
-import { NO_ENDPOINT_MESSAGE, useGraphqlClient, type GraphqlClientError } from './client'
+import { GraphqlClientError, mayHaveBeenCarriedOut, NO_ENDPOINT_MESSAGE, NOT_JSON_MESSAGE, useGraphqlClient } from './client'
 import { useSsbtGraphqlSession } from './session'
 
 const SPORTS = 'query sports { sports { hashId fullName } }'
@@ -70,10 +70,27 @@ describe('the data-service client', () => {
     if ('body' in failure) expect(error.graphQLErrors).toEqual(failure.body.errors)
   })
 
-  it('fails with the parser error on a body that is not JSON', async () => {
+  it('fails with a fixed text on a body that is not JSON, the parser error kept as its cause', async () => {
     terminal()
     sim.state.fail({ status: 200, body: 'non-json' })
-    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow(SyntaxError)
+    const error = (await useGraphqlClient().query({ query: SPORTS }).catch((e) => e)) as GraphqlClientError
+    expect(error).toBeInstanceOf(GraphqlClientError)
+    expect(error.message).toBe(NOT_JSON_MESSAGE)
+    expect(error.kind).toBe('invalid-json')
+    expect(error.cause).toBeInstanceOf(SyntaxError)
+    expect(mayHaveBeenCarriedOut(error)).toBe(true)
+  })
+
+  it.each([
+    ['a server failure', { status: 503 }, 'http', true],
+    ['a refusal', { status: 400 }, 'http', false],
+    ['a dropped connection', { drop: true }, 'network', true],
+  ])('tells whether %s may have been carried out', async (_name, failure, kind, carriedOut) => {
+    terminal()
+    sim.state.fail(failure as never)
+    const error = (await useGraphqlClient().query({ query: SPORTS }).catch((e) => e)) as GraphqlClientError
+    expect(error.kind).toBe(kind)
+    expect(mayHaveBeenCarriedOut(error)).toBe(carriedOut)
   })
 
   it('gives partial answers whole when partial errors are allowed, and never fails on an empty list', async () => {

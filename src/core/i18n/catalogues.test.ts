@@ -44,9 +44,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 409 English and 408 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(409)
-    expect(Object.keys(flat.fr)).toHaveLength(408)
+  it('holds 413 English and 412 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(413)
+    expect(Object.keys(flat.fr)).toHaveLength(412)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -62,7 +62,7 @@ describe('catalogue shape', () => {
     ['common', 3],
     ['accounts', 62],
     ['betslip', 18],
-    ['ssbt', 235],
+    ['ssbt', 239],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
     const node = namespace ? nodeAt(catalogues.en, namespace) : catalogues.en
