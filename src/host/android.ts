@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import type { HostCredentialStore, HostDef, HostPreferences } from './types'
+import { BluetoothPrinterWeb, StarXpandWeb } from './printerWeb'
+import type { BluetoothPrinterPlugin, HostCredentialStore, HostDef, HostPreferences, StarXpandPlugin } from './types'
 
 /** The shell's keystore-backed plugin for secrets. */
 export interface SecureCredentialsPlugin {
@@ -10,6 +11,16 @@ export interface SecureCredentialsPlugin {
 }
 
 export const SecureCredentials = registerPlugin<SecureCredentialsPlugin>('SsbtSecureCredentials')
+
+/** Bonded Bluetooth printers (the terminal's built-in printer among them), raw ESC/POS bytes. */
+export const BluetoothPrinter = registerPlugin<BluetoothPrinterPlugin>('BluetoothPrinter', {
+  web: () => new BluetoothPrinterWeb(),
+})
+
+/** Star printers on USB through the StarXpand SDK. */
+export const StarXpand = registerPlugin<StarXpandPlugin>('StarXpand', {
+  web: () => new StarXpandWeb(),
+})
 
 export function capacitorPreferences(): HostPreferences {
   return {
@@ -46,6 +57,7 @@ export function createAndroidHost(platformName = 'android'): HostDef {
     preferences: capacitorPreferences(),
     credentials: androidCredentials(),
     desktop: null,
+    printers: { bluetooth: BluetoothPrinter, starXpand: StarXpand, desktop: null },
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

@@ -1,3 +1,4 @@
+import { webPrinters } from './printerWeb'
 import type { HostCredentialStore, HostDef, HostPreferences } from './types'
 
 function safeStorage(kind: 'localStorage' | 'sessionStorage'): Storage | null {
@@ -55,6 +56,7 @@ export function createBrowserHost(): HostDef {
     preferences: storagePreferences(),
     credentials: sessionCredentials(),
     desktop: null,
+    printers: webPrinters(),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

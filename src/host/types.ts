@@ -1,3 +1,7 @@
+import type { HostPrinters } from './printerTypes'
+
+export type * from './printerTypes'
+
 /** Which shell the terminal runs in; decided once at start-up. */
 export type HostKind = 'browser' | 'android' | 'desktop'
 
@@ -33,6 +37,8 @@ export interface HostDef {
   credentials: HostCredentialStore
   /** The desktop IPC bridge, or null outside the desktop shell. */
   desktop: DesktopBridge | null
+  /** Bluetooth and Star printer plugins and the desktop printing channels. */
+  printers: HostPrinters
   /** Reloads the whole application. */
   reload(): void
   /** Closes the application window. */

@@ -1,4 +1,6 @@
+import { desktopPrinterChannels } from '../printerWeb'
 import type { DesktopBridge, HostCredentialStore, HostDef, HostKind, HostPreferences } from '../types'
+import { FakeBluetoothPrinter, FakeStarXpand } from './fakePrinters'
 
 export type FakeFailure = 'get' | 'set' | 'remove'
 
@@ -56,6 +58,8 @@ export function createFakeDesktopBridge(): FakeDesktopBridge {
 export interface FakeHost extends HostDef {
   preferencesStore: FakeStore
   credentialStore: FakeStore
+  bluetoothPrinter: FakeBluetoothPrinter
+  starXpand: FakeStarXpand
   reloads: number
   closes: number
 }
@@ -66,15 +70,21 @@ export function createFakeHost(options: { kind?: HostKind; platformName?: string
   const credentialStore = new FakeStore()
   const preferences: HostPreferences = preferencesStore
   const credentials: HostCredentialStore = Object.assign(credentialStore, { persistent: kind !== 'browser' })
+  const desktop = options.desktop ?? (kind === 'desktop' ? createFakeDesktopBridge() : null)
+  const bluetoothPrinter = new FakeBluetoothPrinter()
+  const starXpand = new FakeStarXpand()
   const host: FakeHost = {
     kind,
     platformName: options.platformName ?? (kind === 'android' ? 'android' : kind === 'desktop' ? 'electron' : 'web'),
     isNative: kind === 'android',
     preferences,
     credentials,
-    desktop: options.desktop ?? (kind === 'desktop' ? createFakeDesktopBridge() : null),
+    desktop,
+    printers: { bluetooth: bluetoothPrinter, starXpand, desktop: desktop ? desktopPrinterChannels(desktop) : null },
     preferencesStore,
     credentialStore,
+    bluetoothPrinter,
+    starXpand,
     reloads: 0,
     closes: 0,
     reload() {
