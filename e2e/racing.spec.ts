@@ -81,7 +81,12 @@ test.describe('racing browsing', () => {
     expect(await loadedJackets(twelve)).toEqual(['AU1', 'AU2', 'AU3', 'AU4', 'AU5', 'AU6', 'AU7', 'AU8', 'AU9', 'AU10', 'blank', 'blank'])
   })
 
-  test('the upcoming races show the next five race cards across all meetings', async ({ page }) => {
+  test('the upcoming races show the next five race cards across all meetings', async ({ page, sim }) => {
+    // The fixtures' times count from the reset: the page's clock stays there, so the 120 s edge is
+    // the same however long the page takes to open.
+    const base = Date.now()
+    await sim.call('reset', {})
+    await page.clock.setFixedTime(base + 200)
     await openSport(page, 'Horse Racing')
     await view(page).getByRole('button', { name: 'Upcoming races' }).click()
     await expect(title(page)).toHaveText('Upcoming races')
