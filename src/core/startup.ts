@@ -3,6 +3,7 @@ import { useUpdatesStore } from '@/core/stores/updates'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import { useSportUsage } from '@/catalogue/sportUsage'
+import { usePrinterInit } from '@/printing/stores/printer'
 
 /**
  * The services the root starts, in their fixed order. Each entry is the call of the subsystem that
@@ -23,7 +24,7 @@ export interface StartupServices {
 }
 
 export const startupServices: StartupServices = {
-  usePrinterInit: () => ({ initPrinter: async () => {} }),
+  usePrinterInit: () => usePrinterInit(),
   useScanner: () => ({ initScanner: async () => {} }),
   useScannedTicketBet: () => {},
   startClock: () => useStateStore().startClock(),
