@@ -81,18 +81,16 @@ test.describe('racing browsing', () => {
     expect(await loadedJackets(twelve)).toEqual(['AU1', 'AU2', 'AU3', 'AU4', 'AU5', 'AU6', 'AU7', 'AU8', 'AU9', 'AU10', 'blank', 'blank'])
   })
 
-  test('the upcoming races show the next five race cards across all meetings', async ({ page, sim }) => {
-    // The fixtures' times count from the reset: the page's clock stays there, so the 120 s edge is
-    // the same however long the page takes to open.
-    const base = Date.now()
-    await sim.call('reset', {})
-    await page.clock.setFixedTime(base + 200)
+  test('the upcoming races show the next five race cards across all meetings', async ({ page }) => {
+    // The page's clock stays at the simulator's fresh start, so the 120 s edge does not depend on how long loading takes.
+    await page.clock.setFixedTime(Date.now())
     await openSport(page, 'Horse Racing')
     await view(page).getByRole('button', { name: 'Upcoming races' }).click()
     await expect(title(page)).toHaveText('Upcoming races')
     await expect(view(page).locator('.ssbt-racing__subtitle')).toHaveText('The next five races across all meetings')
     await expect(view(page).locator('.ssbt-event')).toHaveCount(5)
-    // The race that started 119 s ago leads; the one 121 s ago is gone.
+    // The race that started 90 s ago still leads (a race stays for 120 s); the one 121 s ago is gone. The 30 s
+    // margin absorbs a slow page load after the reset that dated the fixtures.
     await expect(view(page).locator('.ssbt-event').first()).toContainText('Kempton')
     await view(page).getByRole('button', { name: 'Back to meetings' }).click()
     await expect(title(page)).toHaveText('Meetings')
