@@ -1,5 +1,6 @@
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUserStore } from '@/core/stores/user'
+import { useSsbtGraphqlSession } from '@/core/graphql/session'
 
 export interface GraphqlError {
   message?: string
@@ -111,8 +112,8 @@ async function send<T>(document: string, variables: Record<string, unknown> | un
   }
 
   if (!response.ok) {
-    // A refused token is dropped so that the next session check signs in again; the request itself
-    // is not repeated here, so a bet is never sent twice.
+    // A refused token is dropped so that the next session check signs in again. Only reads are sent
+    // again (see readOnce); a write such as a bet never is, so it is never placed twice.
     if (response.status === 401 && headers.Authorization && user.token === token) user.logout()
     throw new GraphqlClientError(`GraphQL request failed: ${response.status} ${response.statusText}`, { status: response.status })
   }
@@ -134,10 +135,21 @@ async function send<T>(document: string, variables: Record<string, unknown> | un
   return body
 }
 
+/** A read refused with 401: the operator signs in again and the read is sent once more. */
+async function readOnce<T>(query: string, variables: Record<string, unknown> | undefined, allowPartialErrors: boolean): Promise<GraphqlResponse<T>> {
+  try {
+    return await send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
+  } catch (error) {
+    if (!(error instanceof GraphqlClientError) || error.status !== 401) throw error
+    if (!(await useSsbtGraphqlSession().renewSession())) throw error
+    return send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
+  }
+}
+
 export function useGraphqlClient() {
   return {
     query<T = Record<string, unknown>>({ query, variables, allowPartialErrors = false }: QueryOptions) {
-      return send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
+      return readOnce<T>(query, variables, allowPartialErrors)
     },
     mutate<T = Record<string, unknown>>({ mutation, variables, allowPartialErrors = false, timeoutMs = null }: MutateOptions) {
       return send<T>(mutation, variables, allowPartialErrors, timeoutMs)
