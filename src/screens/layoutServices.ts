@@ -1,5 +1,6 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import { usePrinterStore } from '@/printing/stores/printer'
+import { useRemotePrinterName } from '@/printing/slip/useRemotePrinterName'
 
 /**
  * What the layout hosts from the printer, pending placements and staff tools. Each entry is that
@@ -24,7 +25,7 @@ export const layoutServices: LayoutServices = {
   registerTap: () => {},
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
   refreshPendingPlacements: () => useSsbtPendingBetsStore().refresh(),
-  applyRemotePrinterName: async () => undefined,
+  applyRemotePrinterName: () => useRemotePrinterName().applyRemotePrinterName(),
   printerStatus: () => {
     const printer = usePrinterStore()
     return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
