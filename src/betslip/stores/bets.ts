@@ -62,6 +62,27 @@ export const GET_AVAILABLE_BET_TYPES_QUERY = `query GetAvailablebetTypes($select
 }`
 
 export const MISSING_BASKET_DATA = 'getBasketData: missing selection or event'
+export const UNUSABLE_BASKET_DATA = 'getBasketData: the answer does not describe the selection asked for'
+
+const isRecordValue = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const hasText = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
+
+/** Why a `GetSelection` answer cannot make an item of the selection asked for; null when it can. */
+export function basketAnswerProblem(selectionId: string, eventId: string, data: { selection?: unknown; event?: unknown }): string | null {
+  const selection = data.selection
+  const event = data.event
+  if (!isRecordValue(selection)) return 'the selection is not a record'
+  if (!isRecordValue(event)) return 'the event is not a record'
+  if (!hasText(selection.id) || String(selection.id) !== selectionId) return 'the selection is not the one asked for'
+  if (!hasText(event.id) || String(event.id) !== eventId) return 'the event is not the one asked for'
+  if (!hasText(selection.name)) return 'the selection has no name'
+  return null
+}
+
+/** A tap at a price needs a price record; a starting-price tap needs none. */
+function lacksPrice(data: GetSelectionData, options: AddItemOptions): boolean {
+  return options.sp !== true && !isRecordValue(data.selection.price)
+}
 
 export interface BetsState {
   /** Names of the running actions, each once. */
@@ -294,7 +315,10 @@ export const useBetsStore = defineStore('bets', {
           // The slip may have changed while the selection was fetched: the bet may be gone, or a
           // second tap of the same price may have added it already.
           const target = this.bets.find((entry) => entry.id === bet.id)
-          if (target && !target.items.some((item) => item.id === id)) target.items.push(buildItem(id, target.id, data, options))
+          if (lacksPrice(data, options)) {
+            console.warn('[bets] GetSelection answer not used', 'the selection has no price')
+            this.tidyBasket()
+          } else if (target && !target.items.some((item) => item.id === id)) target.items.push(buildItem(id, target.id, data, options))
           else this.tidyBasket()
         }
         // The bet the item went onto, even if another bet became active meanwhile.
@@ -379,6 +403,13 @@ export const useBetsStore = defineStore('bets', {
         })
         const data = answer?.data
         if (!data?.selection || !data?.event) throw new Error(MISSING_BASKET_DATA)
+        // The answer must be the tapped selection's: another runner's record, or text and nulls,
+        // would put the wrong bet on the slip, so it is not kept at all.
+        const problem = basketAnswerProblem(id, eventIdOf(id), data)
+        if (problem) {
+          console.warn('[bets] GetSelection answer not used', problem)
+          throw new Error(UNUSABLE_BASKET_DATA)
+        }
         upsertById(this.basket.events, deepCopy(data.event))
         upsertById(this.basket.selections, deepCopy(data.selection))
         if (data.event.allowEachWay !== true) this.dropEachWayOfEvent(String(data.event.id))
