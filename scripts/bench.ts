@@ -24,6 +24,9 @@ const PUSH_EVERY_MS = 50
 const UPDATES_PER_HEAP_ROUND = 10_000
 const SLIP_CYCLES = 20
 const VIEWPORT = { width: 1280, height: 1024 }
+/** BENCH_ONLY=load, live or memory runs that part alone. */
+const ONLY = process.env.BENCH_ONLY ?? ''
+const runs = (part: string) => ONLY === '' || ONLY === part
 // tsx keeps function names with a helper that the page lacks; functions handed to the page need it there.
 const NAME_HELPER = 'globalThis.__name = (target) => target'
 
@@ -284,6 +287,23 @@ async function main(): Promise<void> {
   const bare = await startSim({ port: 0, staticDir: bareDir, heartbeatMs: 60_000, priceDriftMs: 0 })
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--js-flags=--expose-gc'] })
   try {
+    if (runs('load')) await reportFirstLoad(browser, terminal, bare)
+    if (!runs('live') && !runs('memory')) return
+    const fixture = (await post(terminal, '/__sim/load-fixture', { cards: 200 })) as unknown as LoadFixture
+    const page = await openLoadView(browser, terminal, fixture)
+    if (runs('live')) await reportLive(page, terminal, fixture)
+    if (runs('memory')) await reportMemory(page, terminal, fixture)
+  } finally {
+    await browser.close()
+    await terminal.close()
+    await bare.close()
+    rmSync(bareDir, { recursive: true, force: true })
+  }
+  console.log(`\nbench done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+}
+
+async function reportFirstLoad(browser: Browser, terminal: Sim, bare: Sim): Promise<void> {
+  {
     console.log(`\nfirst load, ${LOAD_ROUNDS} interleaved rounds (viewport ${VIEWPORT.width}x${VIEWPORT.height})`)
     const load = await benchFirstLoad(browser, terminal, bare)
     const fcpRatio = median(load.fcpRatio)
@@ -292,9 +312,11 @@ async function main(): Promise<void> {
     console.log(`  terminal:  FCP ${figure(load.runs.terminal.map((r) => r.fcp), 'ms')}, first rail button ${figure(load.runs.terminal.map((r) => r.button), 'ms')}`)
     console.log(`  FCP ratio ${fcpRatio.toFixed(2)}x (${spread(load.fcpRatio, 2)}), goal <= 1.5x: ${verdict(fcpRatio <= 1.5)}`)
     console.log(`  first rail button ratio ${buttonRatio.toFixed(2)}x (${spread(load.buttonRatio, 2)}), goal <= 2.5x: ${verdict(buttonRatio <= 2.5)}`)
+  }
+}
 
-    const fixture = (await post(terminal, '/__sim/load-fixture', { cards: 200 })) as unknown as LoadFixture
-    const page = await openLoadView(browser, terminal, fixture)
+async function reportLive(page: Page, terminal: Sim, fixture: LoadFixture): Promise<void> {
+  {
     const cards = await page.locator('.ssbt-event').count()
     console.log(`\nlive prices in the all-races view of the load fixture: ${cards} cards, ${fixture.selectionIds.length} runners; ${LIVE_ROUNDS} rounds of ${BURST_MS / 1000} s per rate`)
     const live = await benchLivePrices(page, terminal, fixture)
@@ -307,18 +329,16 @@ async function main(): Promise<void> {
     console.log(
       `  goals at 1000/s: p95 <= 20 ms ${verdict(median(fast.p95) <= 20)}, no long task over 50 ms ${verdict(Math.max(...fast.longest) <= 50)}, screen equal within 250 ms ${verdict(median(fast.lag) <= 250)}`,
     )
+  }
+}
 
+async function reportMemory(page: Page, terminal: Sim, fixture: LoadFixture): Promise<void> {
+  {
     console.log(`\nJS heap after forced GC (${UPDATES_PER_HEAP_ROUND} updates at 1000/s, then ${SLIP_CYCLES} slip add/remove cycles, twice)`)
     const memory = await benchMemory(page, terminal, fixture)
     for (const [step, bytes] of Object.entries(memory.heap)) console.log(`  ${step.padEnd(36)} ${mb(bytes)}`)
     console.log(`  growth over the second round ${mb(memory.secondRound)}, goal < 0.5 MB: ${verdict(memory.secondRound < 500_000)}`)
-  } finally {
-    await browser.close()
-    await terminal.close()
-    await bare.close()
-    rmSync(bareDir, { recursive: true, force: true })
   }
-  console.log(`\nbench done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 }
 
 main().catch((error: unknown) => {
