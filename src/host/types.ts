@@ -43,4 +43,6 @@ export interface HostDef {
   reload(): void
   /** Closes the application window. */
   closeWindow(): void
+  /** Quits the application as the host allows; never reports, closing the window is the last resort. */
+  exitApp(): void
 }
