@@ -10,6 +10,11 @@ import SportIcon from '@/catalogue/components/SportIcon.vue'
 import { installFakeSocket, stubGraphql, type GraphqlAnswer } from '@/catalogue/event/testing'
 import SsbtEvent from '@/catalogue/event/SsbtEvent.vue'
 import SsbtSportContent from './SsbtSportContent.vue'
+// The views the content fetches on demand, loaded up front so each is there at its first render.
+import '@/catalogue/matches/SsbtFootballBrowse.vue'
+import '@/catalogue/matches/SsbtMatchBrowse.vue'
+import '@/catalogue/matches/SsbtOutrightBrowse.vue'
+import '@/catalogue/coupons/SsbtCouponBrowse.vue'
 
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString()
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString()
