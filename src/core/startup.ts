@@ -3,6 +3,8 @@ import { useUpdatesStore } from '@/core/stores/updates'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import { useSportUsage } from '@/catalogue/sportUsage'
+import { useScanner } from '@/printing/scanner/useScanner'
+import { useScannedTicketBet } from '@/printing/scanner/useScannedTicketBet'
 
 /**
  * The services the root starts, in their fixed order. Each entry is the call of the subsystem that
@@ -24,8 +26,8 @@ export interface StartupServices {
 
 export const startupServices: StartupServices = {
   usePrinterInit: () => ({ initPrinter: async () => {} }),
-  useScanner: () => ({ initScanner: async () => {} }),
-  useScannedTicketBet: () => {},
+  useScanner,
+  useScannedTicketBet,
   startClock: () => useStateStore().startClock(),
   fetchSports: () => void useSportsStore().fetchSports(),
   initUpdates: () => useUpdatesStore().init(),

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import type { HostCredentialStore, HostDef, HostPreferences } from './types'
+import { SLIP_SCANNER_PLUGIN_NAME, VelmoraWeb, type SlipScannerPlugin } from './scanner'
 
 /** The shell's keystore-backed plugin for secrets. */
 export interface SecureCredentialsPlugin {
@@ -10,6 +11,10 @@ export interface SecureCredentialsPlugin {
 }
 
 export const SecureCredentials = registerPlugin<SecureCredentialsPlugin>('SsbtSecureCredentials')
+
+export const Velmora = registerPlugin<SlipScannerPlugin>(SLIP_SCANNER_PLUGIN_NAME, {
+  web: () => new VelmoraWeb(),
+})
 
 export function capacitorPreferences(): HostPreferences {
   return {
@@ -46,6 +51,7 @@ export function createAndroidHost(platformName = 'android'): HostDef {
     preferences: capacitorPreferences(),
     credentials: androidCredentials(),
     desktop: null,
+    scanner: Velmora,
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

@@ -1,4 +1,5 @@
 import type { HostCredentialStore, HostDef, HostPreferences } from './types'
+import { webSlipScanner } from './scanner'
 
 function safeStorage(kind: 'localStorage' | 'sessionStorage'): Storage | null {
   try {
@@ -55,6 +56,7 @@ export function createBrowserHost(): HostDef {
     preferences: storagePreferences(),
     credentials: sessionCredentials(),
     desktop: null,
+    scanner: webSlipScanner(),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

@@ -1,4 +1,5 @@
 import { storagePreferences } from './browser'
+import { webSlipScanner } from './scanner'
 import type { DesktopBridge, HostCredentialStore, HostDef } from './types'
 
 /** The shell keeps credentials in the operating system's keychain behind these channels. */
@@ -32,6 +33,7 @@ export function createDesktopHost(bridge: DesktopBridge): HostDef {
     preferences: storagePreferences(),
     credentials: desktopCredentials(bridge),
     desktop: bridge,
+    scanner: webSlipScanner(),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

@@ -1,3 +1,5 @@
+import type { SlipScannerPlugin } from './scanner'
+
 /** Which shell the terminal runs in; decided once at start-up. */
 export type HostKind = 'browser' | 'android' | 'desktop'
 
@@ -33,8 +35,12 @@ export interface HostDef {
   credentials: HostCredentialStore
   /** The desktop IPC bridge, or null outside the desktop shell. */
   desktop: DesktopBridge | null
+  /** The slip-scanner plugin; the browser stub outside the Android shell. */
+  scanner: SlipScannerPlugin
   /** Reloads the whole application. */
   reload(): void
   /** Closes the application window. */
   closeWindow(): void
 }
+
+export type * from './scanner'

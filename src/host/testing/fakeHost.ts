@@ -1,3 +1,4 @@
+import { FakeSlipScanner } from './fakeScanner'
 import type { DesktopBridge, HostCredentialStore, HostDef, HostKind, HostPreferences } from '../types'
 
 export type FakeFailure = 'get' | 'set' | 'remove'
@@ -56,6 +57,7 @@ export function createFakeDesktopBridge(): FakeDesktopBridge {
 export interface FakeHost extends HostDef {
   preferencesStore: FakeStore
   credentialStore: FakeStore
+  scanner: FakeSlipScanner
   reloads: number
   closes: number
 }
@@ -73,6 +75,7 @@ export function createFakeHost(options: { kind?: HostKind; platformName?: string
     preferences,
     credentials,
     desktop: options.desktop ?? (kind === 'desktop' ? createFakeDesktopBridge() : null),
+    scanner: new FakeSlipScanner(),
     preferencesStore,
     credentialStore,
     reloads: 0,
