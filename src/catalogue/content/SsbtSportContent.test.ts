@@ -51,7 +51,7 @@ beforeEach(async () => {
     'h,H': [{ name: 'Ascot', events: [market('h1')] }],
     N: [{ name: 'Wimbledon', events: [market('n1')] }],
     O: [{ name: 'The Open', events: [market('o1')] }],
-    L: [{ name: 'Irish Lotto', events: [market('l1'), market('l2')] }],
+    L: [{ name: 'Irish Lotto', events: [market('l1', { numberOfSelections: 47 }), market('l2', { numberOfSelections: 47, scheduledStartAt: inDays(2) })] }],
   }
 })
 
@@ -77,7 +77,6 @@ describe('the browsing view and header for a sport', () => {
     ['racing (the merged horse racing sport), opening on its meetings', 'hH123', 'racing', 'Horse Racing', 'uk_horse_racing', 0],
     ['a match sport alone in its group', 'n1', 'match', 'Tennis', 'tennis_matches', 1],
     ['an outright sport', 'o1', 'outright', 'Golf', 'golf', 1],
-    ['a numbers sport', 'l1', 'numbers', 'Numbers', 'numbers', 2],
   ])('%s', async (_case, sportId, kind, title, icon, cards) => {
     const { wrapper } = await mountContent({ sportId })
     expect(viewKind(wrapper)).toBe(kind)
@@ -85,6 +84,16 @@ describe('the browsing view and header for a sport', () => {
     expect(wrapper.getComponent(SportIcon).props('code')).toBe(icon)
     // Excluded markets never reach the view.
     expect(wrapper.findAllComponents(SsbtEvent)).toHaveLength(cards)
+  })
+
+  it('a numbers sport shows the numbers entry: its balls and its draws by day, no market cards', async () => {
+    const { wrapper } = await mountContent({ sportId: 'l1' })
+    expect(viewKind(wrapper)).toBe('numbers')
+    expect(wrapper.get('.ssbt-sport-panel-header__title').text()).toBe('Numbers')
+    expect(wrapper.getComponent(SportIcon).props('code')).toBe('numbers')
+    expect(wrapper.findAll('.ssbt-numbers__ball')).toHaveLength(47)
+    expect(wrapper.findAll('.ssbt-numbers__day')).toHaveLength(2)
+    expect(wrapper.findAllComponents(SsbtEvent)).toHaveLength(0)
   })
 
   it("the coupons hold only the groups that start within the week, and load the football sport's groups", async () => {
