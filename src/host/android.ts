@@ -1,7 +1,8 @@
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import type { HostCredentialStore, HostDef, HostPreferences } from './types'
 import { SLIP_SCANNER_PLUGIN_NAME, VelmoraWeb, type SlipScannerPlugin } from './scanner'
+import { BluetoothPrinterWeb, StarXpandWeb } from './printerWeb'
+import type { BluetoothPrinterPlugin, HostCredentialStore, HostDef, HostPreferences, StarXpandPlugin } from './types'
 
 /** The shell's keystore-backed plugin for secrets. */
 export interface SecureCredentialsPlugin {
@@ -14,6 +15,16 @@ export const SecureCredentials = registerPlugin<SecureCredentialsPlugin>('SsbtSe
 
 export const Velmora = registerPlugin<SlipScannerPlugin>(SLIP_SCANNER_PLUGIN_NAME, {
   web: () => new VelmoraWeb(),
+})
+
+/** Bonded Bluetooth printers (the terminal's built-in printer among them), raw ESC/POS bytes. */
+export const BluetoothPrinter = registerPlugin<BluetoothPrinterPlugin>('BluetoothPrinter', {
+  web: () => new BluetoothPrinterWeb(),
+})
+
+/** Star printers on USB through the StarXpand SDK. */
+export const StarXpand = registerPlugin<StarXpandPlugin>('StarXpand', {
+  web: () => new StarXpandWeb(),
 })
 
 export function capacitorPreferences(): HostPreferences {
@@ -52,6 +63,7 @@ export function createAndroidHost(platformName = 'android'): HostDef {
     credentials: androidCredentials(),
     desktop: null,
     scanner: Velmora,
+    printers: { bluetooth: BluetoothPrinter, starXpand: StarXpand, desktop: null },
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

@@ -1,3 +1,4 @@
+import { webPrinters } from './printerWeb'
 import type { HostCredentialStore, HostDef, HostPreferences } from './types'
 import { webSlipScanner } from './scanner'
 
@@ -57,6 +58,7 @@ export function createBrowserHost(): HostDef {
     credentials: sessionCredentials(),
     desktop: null,
     scanner: webSlipScanner(),
+    printers: webPrinters(),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

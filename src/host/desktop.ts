@@ -1,5 +1,6 @@
 import { storagePreferences } from './browser'
 import { webSlipScanner } from './scanner'
+import { webPrinters } from './printerWeb'
 import type { DesktopBridge, HostCredentialStore, HostDef } from './types'
 
 /** The shell keeps credentials in the operating system's keychain behind these channels. */
@@ -34,6 +35,7 @@ export function createDesktopHost(bridge: DesktopBridge): HostDef {
     credentials: desktopCredentials(bridge),
     desktop: bridge,
     scanner: webSlipScanner(),
+    printers: webPrinters(bridge),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
   } satisfies HostDef

@@ -1,4 +1,7 @@
 import type { SlipScannerPlugin } from './scanner'
+import type { HostPrinters } from './printerTypes'
+
+export type * from './printerTypes'
 
 /** Which shell the terminal runs in; decided once at start-up. */
 export type HostKind = 'browser' | 'android' | 'desktop'
@@ -37,6 +40,8 @@ export interface HostDef {
   desktop: DesktopBridge | null
   /** The slip-scanner plugin; the browser stub outside the Android shell. */
   scanner: SlipScannerPlugin
+  /** Bluetooth and Star printer plugins and the desktop printing channels. */
+  printers: HostPrinters
   /** Reloads the whole application. */
   reload(): void
   /** Closes the application window. */

@@ -1,5 +1,7 @@
 import { FakeSlipScanner } from './fakeScanner'
+import { desktopPrinterChannels } from '../printerWeb'
 import type { DesktopBridge, HostCredentialStore, HostDef, HostKind, HostPreferences } from '../types'
+import { FakeBluetoothPrinter, FakeStarXpand } from './fakePrinters'
 
 export type FakeFailure = 'get' | 'set' | 'remove'
 
@@ -58,6 +60,8 @@ export interface FakeHost extends HostDef {
   preferencesStore: FakeStore
   credentialStore: FakeStore
   scanner: FakeSlipScanner
+  bluetoothPrinter: FakeBluetoothPrinter
+  starXpand: FakeStarXpand
   reloads: number
   closes: number
 }
@@ -68,16 +72,22 @@ export function createFakeHost(options: { kind?: HostKind; platformName?: string
   const credentialStore = new FakeStore()
   const preferences: HostPreferences = preferencesStore
   const credentials: HostCredentialStore = Object.assign(credentialStore, { persistent: kind !== 'browser' })
+  const desktop = options.desktop ?? (kind === 'desktop' ? createFakeDesktopBridge() : null)
+  const bluetoothPrinter = new FakeBluetoothPrinter()
+  const starXpand = new FakeStarXpand()
   const host: FakeHost = {
     kind,
     platformName: options.platformName ?? (kind === 'android' ? 'android' : kind === 'desktop' ? 'electron' : 'web'),
     isNative: kind === 'android',
     preferences,
     credentials,
-    desktop: options.desktop ?? (kind === 'desktop' ? createFakeDesktopBridge() : null),
+    desktop,
     scanner: new FakeSlipScanner(),
+    printers: { bluetooth: bluetoothPrinter, starXpand, desktop: desktop ? desktopPrinterChannels(desktop) : null },
     preferencesStore,
     credentialStore,
+    bluetoothPrinter,
+    starXpand,
     reloads: 0,
     closes: 0,
     reload() {

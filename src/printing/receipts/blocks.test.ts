@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { escapeHtml, isSpItem, isTransferOut, receiptLogoBlock, receiptSelectionName, safeImageDataUrl, withReceiptLogo } from './blocks'
+import { plainBlanks } from './printContext'
+import { tinyPngBase64 } from '@/printing/testing/receiptFixtures'
+
+const PNG = `data:image/png;base64,${tinyPngBase64()}`
+
+describe('receipt blocks', () => {
+  it.each([
+    [`<a href="x">Tom & 'Jerry'</a>`, '&lt;a href=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/a&gt;'],
+    [null, ''],
+    [12.5, '12.5'],
+  ])('escapes %j as %j', (text, expected) => {
+    expect(escapeHtml(text)).toBe(expected)
+  })
+
+  it.each([
+    [PNG, true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+    ['data:image/webp;base64,UklGRg==', true],
+    ['data:image/gif;base64,R0lGODlh', true],
+    ['data:image/bmp;base64,Qk0=', true],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:text/html;base64,PGI+', false],
+    ['data:image/png,rawtext', false],
+    ['data:image/png;base64,', false],
+    ['data:image/png;base64,AAAAA', false],
+    ['data:image/png;base64,AA=A', false],
+    ['data:image/png;base64,AAAA" onerror="x', false],
+    ['https://cdn.test/logo.png', false],
+    ['javascript:alert(1)', false],
+    [undefined, false],
+  ])('takes %j as an image source: %s', (value, ok) => {
+    expect(safeImageDataUrl(value)).toBe(ok ? value : null)
+  })
+
+  it('puts only a checked logo in front of the body', () => {
+    expect(withReceiptLogo(PNG, '<div>x</div>')).toBe(`<div class="receipt-logo"><img src="${PNG}" alt="" /></div><div>x</div>`)
+    expect(withReceiptLogo('https://cdn.test/logo.png', '<div>x</div>')).toBe('<div>x</div>')
+    expect(receiptLogoBlock(null)).toBe('')
+  })
+
+  it.each([
+    [{ fav: 1, selection: { name: 'A' } }, 'Favourite'],
+    [{ fav: 2 }, '2nd Favourite'],
+    [{ selection: { name: 'Red Rum' }, selectionName: 'x' }, 'Red Rum'],
+    [{ selection: { name: '' }, selectionName: 'Shergar' }, 'Shergar'],
+    [{}, ''],
+  ])('names the item %j "%s"', (item, name) => {
+    expect(receiptSelectionName(item)).toBe(name)
+  })
+
+  it.each([
+    [{ sp: true }, true],
+    [{ price: { kindText: 'S' } }, true],
+    [{ price: { kind: 'SP' } }, true],
+    [{ price: { type: 'SP' } }, true],
+    [{ price: { numerator: 2, denominator: 1 } }, false],
+    [null, false],
+  ])('counts %j as a starting price: %s', (item, sp) => {
+    expect(isSpItem(item)).toBe(sp)
+  })
+
+  it('turns every special blank of a money text into a plain space', () => {
+    expect(plainBlanks('1\u00A02\u202F3\u20094\u20075\u200B6\u200C7\u200D8\uFEFF9')).toBe('1 2 3 4 5 6 7 8 9')
+  })
+
+  it.each([
+    [{ transferKind: 'manager', isTransferFromShop: false }, true],
+    [{ transferKind: 'manager', isTransferFromShop: true }, false],
+    [{ transferKind: 'shop', isTransferFromShop: true }, true],
+    [{}, false],
+  ])('transfer %j goes out: %s', (transfer, out) => {
+    expect(isTransferOut(transfer)).toBe(out)
+  })
+})
