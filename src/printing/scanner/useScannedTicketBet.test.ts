@@ -106,6 +106,31 @@ describe('scanned slip hand-off', () => {
     expect(bets.activeBet!.empty.image).toBeNull()
   })
 
+  it('a scanned slip on the slip can be removed like any bet', async () => {
+    const { fake, bets } = await terminal({ path: '/' })
+    fake.emit('scanComplete', SCAN)
+    await settle()
+    expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull()
+    button('Cancel Empty Bet').click()
+    await settle()
+    expect(bets.activeBet).toMatchObject({ isEmpty: false, empty: { image: null } })
+    expect(document.querySelector('[data-testid="betslip-idle"]')).not.toBeNull()
+    expect(document.querySelector('[data-testid="betslip-area"] img')).toBeNull()
+  })
+
+  it('a refused image bet opens the placement error dialog', async () => {
+    const { fake, backOffice } = await terminal({ path: '/' })
+    backOffice.calls.length = 0
+    vi.mocked(fetch).mockImplementation(async () => new Response('', { status: 503, statusText: 'Service Unavailable' }))
+    fake.emit('scanComplete', SCAN)
+    await settle()
+    button('+$5.00').click()
+    await settle()
+    button('Place Bet - $5.00').click()
+    await settle()
+    expect(document.body.textContent).toContain('Bet could not be placed')
+  })
+
   it('takes no scan before the operator has signed in, and the next scan after sign-in', async () => {
     const { fake, router, bets } = await terminal({ signedIn: false })
     fake.emit('scanComplete', SCAN)
