@@ -472,6 +472,7 @@ export class BetOffice {
     if (this.books.has(wager.wagerNumber)) throw new ControlError('The wager is settled or voided already')
     const book = settledBook(control, wager.lines.map((l) => l.potentialReturns), now)
     this.books.set(wager.wagerNumber, book)
+    leavePendingPayment(wager)
     return { wagerNumber: wager.wagerNumber, returns: book.returns }
   }
 
@@ -499,8 +500,19 @@ export class BetOffice {
       throw refused('Stake does not match the wager')
     }
     this.books.set(wager.wagerNumber, voidedBook(wager.lines.length, now))
+    leavePendingPayment(wager)
     return { voided: true, wagerNumber: wager.wagerNumber, refund: wager.payment, currencyCode: wager.currency }
   }
+}
+
+/**
+ * Only a wager the counter has taken payment for is settled, and a voided one waits for no payment:
+ * either way it leaves "PEND" for the account it was placed on. Its number keeps office 0.
+ */
+function leavePendingPayment(wager: PlacedWager): void {
+  if (!wager.pending) return
+  wager.pending = false
+  wager.username = wager.account
 }
 
 const refused = (message: string) => new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } })

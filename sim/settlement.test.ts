@@ -190,6 +190,24 @@ describe('voiding', () => {
   })
 })
 
+describe('a wager pending payment', () => {
+  const pendingHistory = async () =>
+    ((await gql(HISTORY_QUERY, { date: new Date().toLocaleDateString('en-CA'), officeNum: 2, custRef: 'PEND' })).data?.history as { wagerHistory: { wagers: Array<{ wagerNumber: number }> } }).wagerHistory.wagers.map((w) => w.wagerNumber)
+
+  it.each([
+    ['settled', (n: number) => settle({ wagerNumber: n, result: 'won' })],
+    ['voided', (n: number) => voidWager(n)],
+  ])('leaves "PEND" for the account it was placed on once %s, keeping office 0', async (_what, close) => {
+    const wagerNumber = await placeTwoLines(true)
+    expect(await pendingHistory()).toEqual([wagerNumber])
+    expect((await lookup(wagerNumber)).wagerInfo.custRef).toBe('PEND')
+    await close(wagerNumber)
+    expect(await pendingHistory()).toEqual([])
+    expect((await lookup(wagerNumber)).wagerInfo).toMatchObject({ custRef: 'CASH', officeNumber: 0 })
+    expect(await historyRow(wagerNumber)).toMatchObject({ username: 'CASH', officeNumber: 0, pendingPayment: false })
+  })
+})
+
 it('forgets settlements on reset', async () => {
   const wagerNumber = await placeTwoLines()
   await settle({ wagerNumber, result: 'won' })

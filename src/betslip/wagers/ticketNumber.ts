@@ -8,6 +8,10 @@ export interface TicketNumber {
 }
 
 const SLIP_DIGITS = /^\d{12,13}$/
+/** The data service reads every part of a ticket number as a 32-bit signed integer. */
+export const MAX_TICKET_PART = 2_147_483_647
+
+const inRange = (n: number, min: number) => n >= min && n <= MAX_TICKET_PART
 const FRAME = /^%+|%+$/g
 
 function textOf(text: unknown): string {
@@ -19,7 +23,7 @@ function officeOf(value: unknown): number | null {
   if (value === null || value === undefined) return null
   if (typeof value === 'string' && value.trim() === '') return null
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN
-  return Number.isInteger(n) ? n : null
+  return Number.isInteger(n) && n <= MAX_TICKET_PART ? n : null
 }
 
 /**
@@ -54,23 +58,26 @@ export function parseTicketNumber(text: unknown, defaultOffice?: unknown): Ticke
   if (!pieces || pieces.length === 0 || pieces.length > 3) return null
   if (pieces.length === 3) {
     const [companyNum, officeNum, wagerNum] = pieces
-    return companyNum > 0 && officeNum >= 0 && wagerNum > 0 ? { companyNum, officeNum, wagerNum } : null
+    return inRange(companyNum, 1) && inRange(officeNum, 0) && inRange(wagerNum, 1) ? { companyNum, officeNum, wagerNum } : null
   }
   if (pieces.length === 2) {
     const [officeNum, wagerNum] = pieces
-    return officeNum >= 0 && wagerNum > 0 ? { officeNum, wagerNum } : null
+    return inRange(officeNum, 0) && inRange(wagerNum, 1) ? { officeNum, wagerNum } : null
   }
   const [wagerNum] = pieces
   const office = officeOf(defaultOffice)
-  return wagerNum > 0 && office !== null && office >= 0 ? { officeNum: office, wagerNum } : null
+  return inRange(wagerNum, 1) && office !== null && office >= 0 ? { officeNum: office, wagerNum } : null
 }
 
-/** Strict, for the wager search: digits and separators only, every number above 0. */
+/**
+ * Strict, for the wager search: digits and separators only, every number above 0 and within what the
+ * data service can read, so a slip number typed as a bare number is refused here rather than by it.
+ */
 export function parseWagerNumberStrict(text: unknown, office?: unknown): TicketNumber | null {
   const trimmed = textOf(text)
   if (trimmed === '') return null
   const pieces = piecesOf(trimmed)
-  if (!pieces || pieces.length === 0 || pieces.length > 3 || !pieces.every((n) => n > 0)) return null
+  if (!pieces || pieces.length === 0 || pieces.length > 3 || !pieces.every((n) => inRange(n, 1))) return null
   if (pieces.length === 3) {
     const [companyNum, officeNum, wagerNum] = pieces
     return { companyNum, officeNum, wagerNum }

@@ -498,14 +498,23 @@ describe('number conversions', () => {
 
 describe('merging two versions of a wager', () => {
   it.each([
-    ['u', 'S', 'u'],
-    ['S', 'u', 'u'],
+    ['u', 'S', 'S'],
+    ['u', 's', 's'],
+    ['o', 'P', 'P'],
+    ['U', 'V', 'V'],
+    ['S', 'u', 'S'],
+    ['s', 'O', 's'],
+    ['V', 'u', 'V'],
+    ['P', 'o', 'P'],
+    ['u', 'o', 'u'],
+    ['', 'u', 'u'],
+    ['u', '', 'u'],
     ['s', '', 's'],
     ['s', null, 's'],
     ['S', 'P', 'P'],
     ['', 'V', 'V'],
     [undefined, undefined, ''],
-  ])('keeps an open status: %j then %j gives %j', (older, newer, merged) => {
+  ])('settles an open status and never reopens a settled one: %j then %j gives %j', (older, newer, merged) => {
     expect(mergeSubwagerStatus(older, newer)).toBe(merged)
     expect(mergeWagerRecords(record({ wagerStatus: older as string }), record({ wagerStatus: newer as string }))?.wagerStatus).toBe(merged)
   })
@@ -516,7 +525,7 @@ describe('merging two versions of a wager', () => {
     const merged = mergeWagerRecords(older, newer)!
     expect(merged.subwagers.map((s) => [s.subwagerNumber, s.payment, s.payout, s.subwagerStatus])).toEqual([
       [1, 1, 0, ''],
-      [2, 0, 0, 'u'],
+      [2, 0, 0, 'S'],
       [3, 3, 0, ''],
     ])
     expect(merged.subwagers[0]).not.toBe(older.subwagers[0])

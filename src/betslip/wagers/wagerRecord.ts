@@ -353,10 +353,17 @@ export function normalizeWagerLookup(answer: unknown): WagerRecord | null {
 
 // Merging
 
-/** An open status is never replaced by a settled one. */
+/** The letters of a wager or subwager that has been settled or voided. */
+export const CLOSED_STATUS_CODES: readonly string[] = Object.freeze(['P', 'S', 's', 'V'])
+
+const isClosedStatus = (status: unknown): boolean => typeof status === 'string' && CLOSED_STATUS_CODES.includes(status)
+
+/**
+ * A newer settled or void letter replaces an open one, since a wager only moves from open to settled;
+ * a newer open letter never replaces a settled or void one (an answer that lags behind).
+ */
 export function mergeSubwagerStatus(older: unknown, newer: unknown): string {
-  if (isOpenStatus(older)) return older as string
-  if (isOpenStatus(newer)) return newer as string
+  if (isOpenStatus(newer)) return isOpenStatus(older) || isClosedStatus(older) ? (older as string) : (newer as string)
   if (nonEmpty(newer)) return newer as string
   return (either(older) as string | undefined) ?? ''
 }

@@ -109,6 +109,8 @@ describe('searchWager', () => {
     ['the Code 39 frame', (n: number) => `%21.2.${n}%`, IDENTITY, 'Invalid wager number'],
     ['a bare number without a configured office', (n: number) => String(n), { company_number: 21 }, 'Invalid wager number'],
     ['letters', () => '21/2/abc', IDENTITY, 'Invalid wager number'],
+    ['a wager number beyond 32 bits', () => '21/2/2147483648', IDENTITY, 'Invalid wager number'],
+    ['a slip number typed whole', () => '121003368968', IDENTITY, 'Invalid wager number'],
   ])('refuses %s without asking the data service', async (_what, text, remote, message) => {
     const wagers = await start(remote)
     const n = place()
@@ -122,7 +124,7 @@ describe('searchWager', () => {
     ['an answer with goodStatus false', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: { wager: { goodStatus: false } } } }), (n: number) => `21/2/${n}`, 'Wager not found'],
     ['no answer', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: { wager: null } } }), (n: number) => `21/2/${n}`, 'Wager not found'],
     ['a failed request', () => sim.state.fail({ status: 503, operation: 'wager' }), (n: number) => `21/2/${n}`, 'GraphQL request failed: 503 Service Unavailable'],
-    ['a number too large for the data service', () => {}, () => '121003368968', 'Variable "$wagerNumber" got invalid value 121003368968; Int cannot represent non 32-bit signed integer value: 121003368968'],
+    ['a GraphQL error, in a fixed text of its own', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: null, errors: [{ message: 'Int cannot represent non 32-bit signed integer value' }] } }), (n: number) => `21/2/${n}`, 'Failed to search wager'],
   ])('reports %s and keeps what it holds', async (_what, prepare, text, message) => {
     const wagers = await start()
     const n = place()
@@ -145,6 +147,32 @@ describe('searchWager', () => {
     expect(wagers.searching).toBe(false)
     wagers.searchError = 'left over'
     wagers.clearSearch()
+    expect(wagers.searchError).toBeNull()
+  })
+})
+
+describe('an overtaken search', () => {
+  it('leaves no message once the search is cleared while it runs', async () => {
+    const wagers = await start()
+    const n = place()
+    sim.state.delay({ ms: 150, operation: 'wager' })
+    const cleared = wagers.searchWager(`21/2/${n + 50}`)
+    wagers.clearSearch()
+    expect(await cleared).toBeNull()
+    expect(requestsOf('wager')).toHaveLength(1)
+    expect(wagers.searchError).toBeNull()
+  })
+
+  it('leaves the message of the later search, not of one that finishes after it', async () => {
+    const wagers = await start()
+    const n = place()
+    sim.state.delay({ ms: 150, operation: 'wager' })
+    const first = wagers.searchWager(`21/2/${n + 50}`)
+    const second = wagers.searchWager(`21/2/${n + 51}`)
+    expect(await second).toBeNull()
+    expect(wagers.searchError).toBe('Wager not found')
+    wagers.searchError = null
+    expect(await first).toBeNull()
     expect(wagers.searchError).toBeNull()
   })
 })
@@ -215,6 +243,7 @@ describe('loadWagerDetails', () => {
   it.each([
     ['a wager the data service does not hold', () => {}, 'Failed to load wager details'],
     ['a failed request', () => sim.state.fail({ status: 500, operation: 'wager' }), 'GraphQL request failed: 500 Internal Server Error'],
+    ['a GraphQL error', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: null, errors: [{ message: 'Cannot query field' }] } }), 'Failed to load wager details'],
   ])('reports %s in detailError', async (_what, prepare, message) => {
     const wagers = await start()
     prepare()
@@ -358,8 +387,8 @@ describe('payout and void', () => {
     expect(requestsOf('voidWager').map((r) => r.variables)).toEqual([
       { wagerNumber: n, companyNumber: 21, officeNumber: 2, businessType: 'SSBT', stake: 2, account: 'CASH', currencyCode: 826, terminalNumber: 253 },
     ])
-    // The refresh brings the refund and the void results; an open status letter is never replaced in a merge.
-    expect(wagers.wagers[0]).toMatchObject({ wagerStatus: 'u', transactions: [{ transactionType: 1 }, { amount: 2, transactionType: 4 }] })
+    // The refresh brings the refund, the void letter and the void results.
+    expect(wagers.wagers[0]).toMatchObject({ wagerStatus: 'V', transactions: [{ transactionType: 1 }, { amount: 2, transactionType: 4 }] })
     expect(wagers.wagers[0].subwagers[0].bets[0].selections[0]).toMatchObject({ resultStatus: 'void', resultAbbreviation: 'V' })
 
     const warn = warnings()

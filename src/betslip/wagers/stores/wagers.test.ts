@@ -106,7 +106,7 @@ describe('upsertWagers', () => {
     wagers.upsertWagers([record(1, { wagerDateTime: '2026-03-14T10:00:00Z', pendingPayment: true, dealerName: 'Till 1' })])
     wagers.upsertWagers([record(1, { wagerDateTime: '', payment: 3, dealerName: '', wagerStatus: 'S' })])
     expect(wagers.wagerData).toHaveLength(1)
-    expect(wagers.wagerData[0]).toMatchObject({ wagerDateTime: '2026-03-14T10:00:00Z', payment: 3, dealerName: 'Till 1', wagerStatus: 'u', pendingPayment: true })
+    expect(wagers.wagerData[0]).toMatchObject({ wagerDateTime: '2026-03-14T10:00:00Z', payment: 3, dealerName: 'Till 1', wagerStatus: 'S', pendingPayment: true })
   })
 
   it('keeps new wagers newest first, one per key', () => {

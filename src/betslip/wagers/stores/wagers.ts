@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { useGraphqlClient } from '@/core/graphql/client'
+import { GraphqlClientError, useGraphqlClient } from '@/core/graphql/client'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { findCurrencyByCode } from '@/core/format/money'
 import { parseWagerNumberStrict } from '@/betslip/wagers/ticketNumber'
@@ -72,6 +72,8 @@ export interface WagersState {
   loadingDetail: boolean
   loadingDetailKey: string | null
   detailError: string | null
+  /** Counts searches and cleared searches; only the latest search may leave its message. */
+  _searchSeq: number
 }
 
 type DateInput = Date | string | number
@@ -92,6 +94,13 @@ function numberOrNull(value: unknown): number | null {
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
+
+/**
+ * What a failed lookup may tell the customer: the client's own fixed texts, never the text of a GraphQL
+ * error, which is the service's technical wording about the request.
+ */
+const shownMessageOf = (error: unknown, fallback: string): string =>
+  error instanceof GraphqlClientError && error.graphQLErrors?.length ? fallback : messageOf(error) || fallback
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -197,6 +206,7 @@ export const useWagersStore = defineStore('wagers', {
     loadingDetail: false,
     loadingDetailKey: null,
     detailError: null,
+    _searchSeq: 0,
   }),
 
   getters: {
@@ -221,8 +231,10 @@ export const useWagersStore = defineStore('wagers', {
       sortWagersNewestFirst(this.wagerData as WagerRecord[])
     },
 
+    /** Drops the message, also the one a search still running would leave. */
     clearSearch(): void {
       this.searchError = null
+      this._searchSeq += 1
     },
 
     markDateLoaded(ymd: string): void {
@@ -251,6 +263,11 @@ export const useWagersStore = defineStore('wagers', {
 
     async searchWager(text: unknown): Promise<WagerRecord | null> {
       const trimmed = typeof text === 'string' ? text.trim() : present(text) ? String(text).trim() : ''
+      const seq = (this._searchSeq += 1)
+      // An overtaken search (a later one, or a cleared one) leaves no message behind.
+      const report = (message: string) => {
+        if (seq === this._searchSeq) this.searchError = message
+      }
       this.searchError = null
       if (trimmed === '') {
         this.searchError = ENTER_WAGER_NUMBER
@@ -267,13 +284,13 @@ export const useWagersStore = defineStore('wagers', {
         const answer = await fetchWagerByNumber(parsed.wagerNum, parsed.officeNum, parsed.companyNum ?? config.company_number ?? null)
         const record = normalizeWagerLookup(answer)
         if (!record) {
-          this.searchError = WAGER_NOT_FOUND
+          report(WAGER_NOT_FOUND)
           return null
         }
         this.upsertWagers([record])
         return this._heldCopy(wagerKey(record)) ?? handOut(record)
       } catch (error) {
-        this.searchError = messageOf(error) || SEARCH_FAILED
+        report(shownMessageOf(error, SEARCH_FAILED))
         return null
       } finally {
         this.searching = false
@@ -297,7 +314,7 @@ export const useWagersStore = defineStore('wagers', {
         this.upsertWagers([record2])
         return this._heldCopy(key) ?? handOut(record2)
       } catch (error) {
-        this.detailError = messageOf(error) || DETAILS_FAILED
+        this.detailError = shownMessageOf(error, DETAILS_FAILED)
         return null
       } finally {
         this.loadingDetail = false

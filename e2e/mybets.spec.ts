@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { openFirstRace } from './flows'
+
+/** Places a 2.00 single on the first priced runner at Ascot; gives the wager number of "21/0/N". */
+async function placePendingBet(page: Page): Promise<number> {
+  const card = await openFirstRace(page)
+  await card.getByTestId('price-button').filter({ hasText: '/' }).first().tap()
+  const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
+  for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
+  await page.getByRole('button', { name: 'Place Bet - $2.00' }).tap()
+  const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+  const number = (await dialog.getByTestId('placed-bet-number').textContent())!.match(/21\/0\/(\d+)/)![1]
+  await dialog.getByRole('button', { name: 'OK, got it' }).tap()
+  await expect(dialog).toBeHidden()
+  return Number(number)
+}
+
+/** The 13 digits a scanner reads from the EAN-13 barcode of a pending-payment slip. */
+function slipBarcode(wagerNumber: number): string {
+  const twelve = `12100${String(wagerNumber).padStart(7, '0')}`
+  const sum = [...twelve].reduce((s, d, i) => s + Number(d) * (i % 2 === 0 ? 1 : 3), 0)
+  return twelve + String((10 - (sum % 10)) % 10)
+}
+
+async function typeOnTicketKeypad(page: Page, text: string) {
+  const pad = page.getByRole('group', { name: 'Ticket number keypad' })
+  for (const key of text) await pad.getByRole('button', { name: key, exact: true }).tap()
+}
+
+test.describe('My Bets', () => {
+  test.use({ viewport: { width: 800, height: 1024 }, hasTouch: true })
+
+  test('finds a placed bet by the keypad and by a scanner burst, and goes back to the search', async ({ page }) => {
+    const n = await placePendingBet(page)
+    await page.getByTestId('nav-my-bets').tap()
+    await expect(page).toHaveURL(/\/my-bets$/)
+    await expect(page.getByRole('heading', { name: 'Find your bet' })).toBeVisible()
+    await expect(page.getByTestId('nav-my-bets')).toHaveCount(0)
+
+    const field = page.getByLabel('Ticket number', { exact: true })
+    const find = page.getByRole('button', { name: 'Find bet' })
+    await expect(find).toBeDisabled()
+    await typeOnTicketKeypad(page, `21/0/${n}`)
+    await expect(field).toHaveValue(`21/0/${n}`)
+    // The keypad never takes the focus, so no system keyboard opens.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BUTTON')
+    await find.tap()
+
+    const card = page.getByTestId('wager-card')
+    await expect(card.getByTestId('wager-badge')).toHaveText('Pending payment')
+    await expect(card.getByTestId('wager-bet-number')).toHaveText(`21/0/${n}`)
+    await expect(card.getByTestId('wager-reminder')).toHaveText('Your bet is not confirmed until payment is taken at the counter.')
+    await expect(card.getByTestId('wager-total')).toHaveText('Total stake: $2.00')
+    await expect(card.getByTestId('wager-bet')).toHaveCount(1)
+
+    await page.getByRole('button', { name: 'Look up another bet' }).tap()
+    await expect(card).toBeHidden()
+    await expect(field).toHaveValue('')
+
+    // A keyboard-wedge scanner: the slip's 13 digits well under 150 ms apart, then Enter.
+    await page.keyboard.type(slipBarcode(n), { delay: 20 })
+    await page.keyboard.press('Enter')
+    await expect(card.getByTestId('wager-badge')).toHaveText('Pending payment')
+    await expect(card.getByTestId('wager-bet-number')).toHaveText(`21/0/${n}`)
+    await page.getByRole('button', { name: 'Look up another bet' }).tap()
+    await expect(field).toHaveValue('')
+    await expect(page.getByRole('heading', { name: 'Find your bet' })).toBeVisible()
+  })
+
+  test('a person typing on a keyboard is no scan, and a settled bet shows its returns', async ({ page, sim }) => {
+    const n = await placePendingBet(page)
+    await page.getByTestId('nav-my-bets').tap()
+    const field = page.getByLabel('Ticket number', { exact: true })
+    await page.keyboard.type(`21/0/${n}`, { delay: 200 })
+    await page.keyboard.press('Enter')
+    await expect(field).toHaveValue('')
+    const wagerLookups = async () => (await sim.requests()).filter((r) => r.fields.includes('wager') || r.fields.includes('history'))
+    expect(await wagerLookups()).toEqual([])
+
+    await sim.call('settle', { wagerNumber: n, result: 'won' })
+    await typeOnTicketKeypad(page, `21/2/${n}`)
+    await field.press('Enter')
+    const card = page.getByTestId('wager-card')
+    await expect(card.getByTestId('wager-badge')).toHaveText(/^\$\d+\.\d\d$/)
+    await expect(card.getByTestId('wager-badge')).toHaveAttribute('data-tone', 'green')
+    await expect(card.getByTestId('wager-reminder')).toHaveCount(0)
+    await expect(card.getByTestId('wager-selection').first()).toHaveAttribute('data-tone', 'won')
+  })
+
+  test('an unknown ticket leaves the message under the keypad', async ({ page }) => {
+    await page.goto('/my-bets')
+    await typeOnTicketKeypad(page, '21/2/2147483648')
+    await page.getByRole('button', { name: 'Find bet' }).tap()
+    await expect(page.getByRole('alert')).toHaveText('Invalid wager number')
+  })
+})
