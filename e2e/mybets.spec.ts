@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openFirstRace } from './flows'
+import { desktopBridgeStubScript } from './desktopBridgeStub'
 
 /** Places a 2.00 single on the first priced runner at Ascot; gives the wager number of "21/0/N". */
 async function placePendingBet(page: Page): Promise<number> {
@@ -93,5 +94,54 @@ test.describe('My Bets', () => {
     await typeOnTicketKeypad(page, '21/2/2147483648')
     await page.getByRole('button', { name: 'Find bet' }).tap()
     await expect(page.getByRole('alert')).toHaveText('Invalid wager number')
+  })
+
+  test('reprints a found bet on the desktop shell\'s printer', async ({ page, sim }) => {
+    await page.addInitScript(desktopBridgeStubScript())
+    const n = await placePendingBet(page)
+    await sim.call('printer/jobs', undefined, 'DELETE')
+    await page.getByTestId('nav-my-bets').tap()
+    await typeOnTicketKeypad(page, `21/0/${n}`)
+    await page.getByRole('button', { name: 'Find bet' }).tap()
+    const card = page.getByTestId('wager-card')
+    await expect(card.getByTestId('wager-badge')).toHaveText('Pending payment')
+
+    await card.getByRole('button', { name: 'Reprint slip' }).tap()
+    await expect.poll(async () => ((await sim.call('printer/jobs')) as unknown[]).length, { timeout: 15_000 }).toBe(1)
+    await expect(card.getByRole('button', { name: 'Reprint slip' })).toBeEnabled()
+    await expect(card.getByTestId('wager-reprint-message')).toHaveCount(0)
+    const [job] = (await sim.call('printer/jobs')) as Array<{ kind: string; pngWidth: number; pngHeight: number }>
+    expect(job.kind).toBe('desktop')
+    expect(job.pngHeight).toBeGreaterThan(200)
+  })
+
+  test('says why it cannot reprint while no printer is set up', async ({ page, sim }) => {
+    await sim.call('config', {
+      record: { dsgql_url: `${sim.url}/`, company_number: 21, office_number: 2, terminal_number: 253, cash_account: 'CASH', reprint_enabled: true, printer_name: '' },
+    })
+    await page.addInitScript(desktopBridgeStubScript())
+    const n = await placePendingBet(page)
+    await page.getByTestId('nav-my-bets').tap()
+    await typeOnTicketKeypad(page, `21/0/${n}`)
+    await page.getByRole('button', { name: 'Find bet' }).tap()
+    const card = page.getByTestId('wager-card')
+    const notice = card.getByTestId('wager-printer-notice')
+    await expect(notice).toHaveText('No printer connected')
+    await card.getByRole('button', { name: 'Reprint slip' }).tap()
+    await expect(card.getByTestId('wager-reprint-message')).toHaveText('No printer is configured. Open staff menu → Printer settings.', { timeout: 15_000 })
+    expect(((await sim.call('printer/jobs')) as unknown[]).length).toBe(0)
+  })
+
+  test('shows what went wrong when a reprint fails', async ({ page, sim }) => {
+    await page.addInitScript(desktopBridgeStubScript({ failPrints: 1, failMessage: 'Paper out' }))
+    const n = await placePendingBet(page)
+    await page.getByTestId('nav-my-bets').tap()
+    await typeOnTicketKeypad(page, `21/0/${n}`)
+    await page.getByRole('button', { name: 'Find bet' }).tap()
+    const card = page.getByTestId('wager-card')
+    await card.getByRole('button', { name: 'Reprint slip' }).tap()
+    await expect(card.getByTestId('wager-reprint-message')).toHaveText('The printer reported a print failure. Check paper and cover, then retry.', { timeout: 15_000 })
+    await expect(card.getByRole('button', { name: 'Reprint slip' })).toBeEnabled()
+    expect(((await sim.call('printer/jobs')) as unknown[]).length).toBe(0)
   })
 })

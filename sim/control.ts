@@ -2,6 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody, sendJson } from './http'
 import { isLoopbackAddress } from './loopback'
 import { ControlError, type SimState } from './state'
+import { virtualPrinterPage } from './printer'
+import { desktopBridgeStubScript } from '../e2e/desktopBridgeStub'
+
+/** A browser that carries this cookie is served the terminal as the desktop shell would show it. */
+export const DESKTOP_COOKIE = 'ssbt_sim_desktop'
 
 type Handler = (state: SimState, body: never) => unknown
 
@@ -32,6 +37,34 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   },
   '/__sim/settle': { POST: (state, body) => ({ ok: true, ...state.office.bets.settle(body) }) },
   '/__sim/reset': { POST: (state) => (state.reset(), ok) },
+  '/__sim/printer/jobs': {
+    GET: (state) => state.printer.list(),
+    POST: (state, body) => ({ ok: true, job: state.printer.receive(body) }),
+    DELETE: (state) => (state.printer.clear(), ok),
+  },
+}
+
+/** Pages and scripts of the control API, for a person at this machine's browser. */
+function servePage(req: IncomingMessage, res: ServerResponse, state: SimState, pathname: string): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false
+  const body = (text: string, type: string) => {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' })
+    res.end(req.method === 'HEAD' ? undefined : text)
+  }
+  switch (pathname) {
+    case '/__sim/printer':
+      body(virtualPrinterPage(state.printer.list()), 'text/html; charset=utf-8')
+      return true
+    case '/__sim/desktop-bridge.js':
+      body(desktopBridgeStubScript(), 'text/javascript; charset=utf-8')
+      return true
+    case '/__sim/desktop':
+      res.writeHead(302, { Location: '/', 'Set-Cookie': `${DESKTOP_COOKIE}=1; Path=/; SameSite=Strict`, 'Cache-Control': 'no-store' })
+      res.end()
+      return true
+    default:
+      return false
+  }
 }
 
 const send = (res: ServerResponse, status: number, body: unknown): void => sendJson(res, status, body)
@@ -52,6 +85,7 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, s
     send(res, 403, { error: 'The control API answers this machine only' })
     return
   }
+  if (servePage(req, res, state, pathname)) return
   const route = ROUTES[pathname]
   if (!route) {
     send(res, 404, { error: `No control operation at ${pathname}` })

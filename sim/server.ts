@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { graphql, Kind, parse, type DocumentNode, type GraphQLFormattedError, type OperationDefinitionNode } from 'graphql'
-import { handleControl } from './control'
+import { readFile } from 'node:fs/promises'
+import { basename } from 'node:path'
+import { DESKTOP_COOKIE, handleControl } from './control'
+import { isLoopbackAddress } from './loopback'
 import { HttpError, readBody, sendJson } from './http'
 import { startLive } from './live'
 import { logoPng } from './logo'
@@ -177,6 +180,22 @@ function handleProvisioning(req: IncomingMessage, res: ServerResponse, state: Si
   return false
 }
 
+function hasDesktopCookie(req: IncomingMessage): boolean {
+  return (req.headers.cookie ?? '').split(';').some((part) => part.trim() === `${DESKTOP_COOKIE}=1`)
+}
+
+/**
+ * The terminal's page; for a browser on this machine that visited /__sim/desktop, with the desktop
+ * bridge stub in front of the terminal's own scripts.
+ */
+async function sendPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  if (basename(file) !== 'index.html' || !hasDesktopCookie(req) || !isLoopbackAddress(req.socket.remoteAddress)) return sendFile(req, res, file)
+  const html = await readFile(file, 'utf8')
+  const page = html.replace(/<head([^>]*)>/i, (head) => `${head}<script src="/__sim/desktop-bridge.js"></script>`)
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(req.method === 'HEAD' ? undefined : page)
+}
+
 async function handleRequest(req: IncomingMessage, res: ServerResponse, state: SimState, staticDir: string | undefined): Promise<void> {
   const pathname = new URL(req.url ?? '/', 'http://sim.invalid').pathname
   if (pathname === '/graphql') return handleGraphql(req, res, state)
@@ -191,7 +210,7 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, state: S
   if (readable && pathname.startsWith('/provisioning/') && handleProvisioning(req, res, state, pathname)) return
   if (readable && staticDir) {
     const file = await resolveStaticFile(staticDir, pathname)
-    if (file) return sendFile(req, res, file)
+    if (file) return sendPage(req, res, file)
   }
   const silk = readable ? /^\/silks\/(\d{1,3})\.png$/.exec(pathname) : null
   const silkPicture = silk ? silksPng(Number(silk[1])) : null
@@ -207,7 +226,7 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, state: S
   }
   if (readable && staticDir && acceptsHtml(req)) {
     const index = await resolveStaticFile(staticDir, '/index.html')
-    if (index) return sendFile(req, res, index)
+    if (index) return sendPage(req, res, index)
   }
   sendJson(res, 404, { error: 'Not found' })
 }

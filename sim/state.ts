@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http'
 import { BackOffice, DEFAULT_PRICE_DRIFT_MS, type BetsReport, type EventStateControl } from './backOffice'
 import type { SimBetType } from './betTypes'
 import { ControlError } from './errors'
+import { VIRTUAL_PRINTER_NAME, VirtualPrinter } from './printer'
 import { buildFixtures, type Fixtures, type SimAccount, type SimEvent, type SimEventGroup, type SimSelection } from './fixtures'
 import type { SelectionChange } from './market'
 
@@ -202,6 +203,8 @@ export class SimState {
   private failures: PendingFailure[] = []
   private delays: PendingDelay[] = []
   private configRecord: unknown = null
+  /** The print jobs the terminal sent through the desktop bridge stub. */
+  readonly printer = new VirtualPrinter()
   private configMode: ConfigMode | 'record' | 'default' = 'default'
   private settings: Record<string, unknown> = { ...DEFAULT_DEPLOYMENT_SETTINGS }
   private operators: OperatorAccount[] = clone([...DEFAULT_OPERATORS])
@@ -319,7 +322,7 @@ export class SimState {
       company_number: 21,
       office_number: 2,
       terminal_number: 253,
-      printer_name: '',
+      printer_name: VIRTUAL_PRINTER_NAME,
     }
   }
 
@@ -490,6 +493,7 @@ export class SimState {
     this.delays = []
     this.configRecord = null
     this.configMode = 'default'
+    this.printer.clear()
     this.settings = { ...DEFAULT_DEPLOYMENT_SETTINGS }
     this.operators = clone([...DEFAULT_OPERATORS])
     this.tokens.clear()

@@ -3,6 +3,7 @@ import { useUpdatesStore } from '@/core/stores/updates'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import { useSportUsage } from '@/catalogue/sportUsage'
+import { usePrinterInit } from '@/printing/stores/printer'
 import { useScanner } from '@/printing/scanner/useScanner'
 import { useScannedTicketBet } from '@/printing/scanner/useScannedTicketBet'
 
@@ -25,7 +26,7 @@ export interface StartupServices {
 }
 
 export const startupServices: StartupServices = {
-  usePrinterInit: () => ({ initPrinter: async () => {} }),
+  usePrinterInit: () => usePrinterInit(),
   useScanner,
   useScannedTicketBet,
   startClock: () => useStateStore().startClock(),

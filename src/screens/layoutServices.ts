@@ -1,4 +1,5 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+import { usePrinterStore } from '@/printing/stores/printer'
 
 /**
  * What the layout hosts from the printer, pending placements and staff tools. Each entry is that
@@ -21,6 +22,9 @@ export const layoutServices: LayoutServices = {
   registerTap: () => {},
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
   applyRemotePrinterName: async () => undefined,
-  printerStatus: () => ({ headerIconStatus: null, canPrint: false, statusBannerText: 'No printer connected' }),
+  printerStatus: () => {
+    const printer = usePrinterStore()
+    return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
+  },
   staffDialogsOpen: () => false,
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createTerminalI18n } from '@/core/i18n'
+import { setupTestTerminal } from '@/testing/stores'
 import { subwagerWith, wagerRecord, wagerSelection } from '@/betslip/wagers/wagerTestKit'
 import type { WagerRecord } from '@/betslip/wagers/wagerRecord'
 import SsbtWagerLookupResult from './SsbtWagerLookupResult.vue'
@@ -13,7 +14,8 @@ afterEach(() => {
 })
 
 function mountCard(wager: WagerRecord, loading = false) {
-  return mount(SsbtWagerLookupResult, { props: { wager, loading }, global: { plugins: [createTerminalI18n('en')] }, attachTo: document.body })
+  const { pinia } = setupTestTerminal()
+  return mount(SsbtWagerLookupResult, { props: { wager, loading }, global: { plugins: [pinia, createTerminalI18n('en')] }, attachTo: document.body })
 }
 
 const text = (wrapper: ReturnType<typeof mountCard>, id: string) => wrapper.find(`[data-testid="${id}"]`).text().replace(/\s+/g, ' ').trim()
@@ -21,15 +23,15 @@ const text = (wrapper: ReturnType<typeof mountCard>, id: string) => wrapper.find
 const PENDING = wagerRecord({ officeNumber: 2, username: 'PEND', wagerStatus: 'u', wagerDateTime: '2026-03-14T10:00:00.000Z' })
 
 describe('the status badge', () => {
-  it.each<[string, WagerRecord, string, string]>([
-    ['pending payment', PENDING, 'Pending payment', 'amber'],
-    ['paid out', wagerRecord({ wagerStatus: 'P', totalPayout: 25, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] }), 'Paid out — $25.00', 'green'],
-    ['a win not yet paid', wagerRecord({ wagerStatus: 'S', totalPayout: 7, currencyCode: 978, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] }), '$7.00', 'green'],
-    ['a win without returns', wagerRecord({ wagerStatus: 'S', subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] }), 'Won', 'green'],
-    ['won and void selections with letters "s"', wagerRecord({ wagerStatus: 's', subwagers: [subwagerWith(['won', 'void'], { subwagerStatus: 's' })] }), 'Lost', 'red'],
-    ['open', wagerRecord({ wagerStatus: 'u', subwagers: [subwagerWith([null], { subwagerStatus: 'u' })] }), 'Open', 'grey'],
-    ['void', wagerRecord({ wagerStatus: 'V', subwagers: [subwagerWith(['void'], { subwagerStatus: 'V' })] }), 'Voided', 'grey'],
-  ])('%s reads %j in %s', (_what, wager, badge, tone) => {
+  it.each<[string, string, string, WagerRecord]>([
+    ['pending payment', 'Pending payment', 'amber', PENDING],
+    ['paid out', 'Paid out — $25.00', 'green', wagerRecord({ wagerStatus: 'P', totalPayout: 25, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
+    ['a win not yet paid', '$7.00', 'green', wagerRecord({ wagerStatus: 'S', totalPayout: 7, currencyCode: 978, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
+    ['a win without returns', 'Won', 'green', wagerRecord({ wagerStatus: 'S', subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
+    ['won and void selections with letters "s"', 'Lost', 'red', wagerRecord({ wagerStatus: 's', subwagers: [subwagerWith(['won', 'void'], { subwagerStatus: 's' })] })],
+    ['open', 'Open', 'grey', wagerRecord({ wagerStatus: 'u', subwagers: [subwagerWith([null], { subwagerStatus: 'u' })] })],
+    ['void', 'Voided', 'grey', wagerRecord({ wagerStatus: 'V', subwagers: [subwagerWith(['void'], { subwagerStatus: 'V' })] })],
+  ])('%s reads %j in %s', (_what, badge, tone, wager) => {
     const wrapper = mountCard(wager)
     expect(text(wrapper, 'wager-badge')).toBe(badge)
     expect(wrapper.get('[data-testid="wager-badge"]').attributes('data-tone')).toBe(tone)

@@ -1,17 +1,12 @@
 import type { WagerRecord } from '@/betslip/wagers/wagerRecord'
+import { usePrinterStore } from '@/printing/stores/printer'
+import { useSsbtSlipPrinting, type PrintOutcome } from '@/printing/slip/useSsbtSlipPrinting'
 
-export interface PrintOutcome {
-  printed: boolean
-  skipped: boolean
-  message?: string | null
-}
+export type { PrintOutcome }
 
 type Translate = (key: string) => string
 
-/**
- * What "My Bets" asks of the printer and the terminal's print actions. Each entry is that subsystem's
- * call; until a printer is part of this build the answer is the one a terminal without a printer gives.
- */
+/** What "My Bets" asks of the printer and the terminal's print actions; tests swap the entries. */
 export interface MyBetsServices {
   /** Prints the wager's slip again (or a reprint receipt); never raises. */
   reprintLookupWager: (record: WagerRecord, t: Translate) => Promise<PrintOutcome>
@@ -20,6 +15,9 @@ export interface MyBetsServices {
 }
 
 export const myBetsServices: MyBetsServices = {
-  reprintLookupWager: async (_record, t) => ({ printed: false, skipped: false, message: t('ssbt.printNotConfigured') }),
-  printerState: () => ({ canPrint: false, statusBannerText: '' }),
+  reprintLookupWager: (record, t) => useSsbtSlipPrinting({ t }).reprintLookupWager(record),
+  printerState: () => {
+    const printer = usePrinterStore()
+    return { canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
+  },
 }

@@ -1,0 +1,206 @@
+import { test, expect } from '@playwright/test'
+import { PNG } from 'pngjs'
+import { openRasterPage, type RasterModule } from './rasterPage'
+import { readEscPos } from '../src/printing/testing/escposReader'
+
+declare global {
+  interface Window {
+    SsbtRaster: RasterModule
+  }
+}
+
+const LAYOUTS = [
+  { paperWidthMm: 80, rasterWidthPx: 576, fontPx: 24 },
+  { paperWidthMm: 58, rasterWidthPx: 384, fontPx: 17 },
+] as const
+
+function decodePng(dataUrl: string): PNG {
+  expect(dataUrl.startsWith('data:image/png;base64,')).toBe(true)
+  return PNG.sync.read(Buffer.from(dataUrl.slice('data:image/png;base64,'.length), 'base64'))
+}
+
+const isInk = (png: PNG, x: number, y: number) => {
+  const p = (y * png.width + x) * 4
+  return png.data[p] < 240 || png.data[p + 1] < 240 || png.data[p + 2] < 240
+}
+
+function inkColumns(png: PNG): { first: number; last: number } {
+  let first = -1
+  let last = -1
+  for (let x = 0; x < png.width; x++) {
+    for (let y = 0; y < png.height; y++) {
+      if (isInk(png, x, y)) {
+        if (first < 0) first = x
+        last = x
+        break
+      }
+    }
+  }
+  return { first, last }
+}
+
+test.beforeEach(async ({ page }) => {
+  await openRasterPage(page)
+})
+
+test.describe('rasterizeReceipt in Chromium', () => {
+  for (const layout of LAYOUTS) {
+    test(`${layout.paperWidthMm} mm: ${layout.rasterWidthPx} dots wide, leftmost ink on column 0, the page left as it was`, async ({ page }) => {
+      const body = '<p style="text-align:center">TOTAL STAKE</p><div class="two-col"><p>Stake <span>$2.00</span></p></div>'
+      const image = await page.evaluate(
+        ([bodyHtml, paperWidthMm, rasterWidthPx]) => window.SsbtRaster.rasterizeReceipt({ bodyHtml, layout: { paperWidthMm, rasterWidthPx } }),
+        [body, layout.paperWidthMm, layout.rasterWidthPx] as const,
+      )
+      expect(image).toMatchObject({ widthPx: layout.rasterWidthPx, paperWidthMm: layout.paperWidthMm })
+      expect(image.heightPx).toBeGreaterThanOrEqual(1)
+      const png = decodePng(image.pngDataUrl)
+      expect([png.width, png.height]).toEqual([image.widthPx, image.heightPx])
+      expect(inkColumns(png).first).toBe(0)
+      expect(await page.evaluate(() => document.body.children.length)).toBe(0)
+    })
+
+    test(`${layout.paperWidthMm} mm: one line is ${layout.fontPx} px type at line height 1.25`, async ({ page }) => {
+      const image = await page.evaluate(
+        ([paperWidthMm, rasterWidthPx]) => window.SsbtRaster.rasterizeReceipt({ bodyHtml: '<div>Bet</div>', layout: { paperWidthMm, rasterWidthPx } }),
+        [layout.paperWidthMm, layout.rasterWidthPx] as const,
+      )
+      expect(image.heightPx).toBe(Math.ceil(layout.fontPx * 1.25))
+    })
+  }
+
+  test('an empty body gives a bitmap one row high', async ({ page }) => {
+    const image = await page.evaluate(() => window.SsbtRaster.rasterizeReceipt({ bodyHtml: '', layout: { paperWidthMm: 80, rasterWidthPx: 576 } }))
+    expect([image.widthPx, image.heightPx]).toEqual([576, 1])
+    expect(inkColumns(decodePng(image.pngDataUrl)).first).toBe(-1)
+  })
+
+  test('ink starting in column 12 comes out 12 dots to the left, the freed strip white', async ({ page }) => {
+    const body = '<div style="margin-left:12px;width:552px;height:40px;background:#000"></div>'
+    const image = await page.evaluate((bodyHtml) => window.SsbtRaster.rasterizeReceipt({ bodyHtml, layout: { paperWidthMm: 80, rasterWidthPx: 576 } }), body)
+    const png = decodePng(image.pngDataUrl)
+    expect(png.width).toBe(576)
+    expect(inkColumns(png)).toEqual({ first: 0, last: 551 })
+  })
+
+  test('an embedded image is waited for and drawn', async ({ page }) => {
+    const image = await page.evaluate(async () => {
+      const c = document.createElement('canvas')
+      c.width = 40
+      c.height = 20
+      const g = c.getContext('2d')!
+      g.fillStyle = '#000'
+      g.fillRect(0, 0, 40, 20)
+      const bodyHtml = `<div class="receipt-logo"><img src="${c.toDataURL('image/png')}" alt=""/></div><p>after</p>`
+      return window.SsbtRaster.rasterizeReceipt({ bodyHtml, hasEmbeddedImages: true, layout: { paperWidthMm: 80, rasterWidthPx: 576 } })
+    })
+    const png = decodePng(image.pngDataUrl)
+    // The logo is 70% of the paper wide, in proportion (about 403 x 202 dots), centred above the text.
+    expect(image.heightPx).toBeGreaterThan(200 + 24)
+    expect(isInk(png, 288, 5) && isInk(png, 288, 195)).toBe(true)
+    expect(isInk(png, 40, 100) || isInk(png, 540, 100)).toBe(false)
+    expect(inkColumns(png).first).toBe(0)
+  })
+
+  test('a broken embedded image fails the raster with a clear error', async ({ page }) => {
+    const error = await page.evaluate(() =>
+      window.SsbtRaster.rasterizeReceipt({
+        bodyHtml: '<img src="data:image/png;base64,AAAA" alt=""/>',
+        hasEmbeddedImages: true,
+        layout: { paperWidthMm: 80, rasterWidthPx: 576 },
+      }).then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      ),
+    )
+    expect(error).toMatch(/^Receipt image failed to load: data:image\/png;base64$/)
+    expect(await page.evaluate(() => document.body.children.length)).toBe(0)
+  })
+
+  test('an image that never settles fails the raster after 10 s instead of hanging the print', async ({ page }) => {
+    await page.route('**/never.png', () => {
+      // never answered
+    })
+    await page.clock.install()
+    await page.evaluate(() => {
+      const w = window as unknown as { outcome?: string }
+      void window.SsbtRaster.rasterizeReceipt({
+        bodyHtml: '<img src="http://printer.test/never.png" alt=""/>',
+        hasEmbeddedImages: true,
+        layout: { paperWidthMm: 80, rasterWidthPx: 576 },
+      }).then(
+        () => (w.outcome = 'resolved'),
+        (e: Error) => (w.outcome = e.message),
+      )
+    })
+    const outcome = () => page.evaluate(() => (window as unknown as { outcome?: string }).outcome ?? 'pending')
+    await page.clock.runFor(9_000)
+    expect(await outcome()).toBe('pending')
+    await page.clock.runFor(1_100)
+    await expect.poll(outcome).toBe('Receipt image did not load within 10 s: http://printer.test/never.png')
+    expect(await page.evaluate(() => document.body.children.length)).toBe(0)
+  })
+
+  test('waitForImages settles for images that have already loaded', async ({ page }) => {
+    const settled = await page.evaluate(async () => {
+      const c = document.createElement('canvas')
+      c.width = c.height = 4
+      const root = document.createElement('div')
+      root.innerHTML = `<img src="${c.toDataURL()}"><img>`
+      document.body.appendChild(root)
+      await new Promise((r) => setTimeout(r, 50))
+      await window.SsbtRaster.waitForImages(root)
+      root.remove()
+      return true
+    })
+    expect(settled).toBe(true)
+  })
+})
+
+test.describe('imageToEscPosRaster in Chromium', () => {
+  for (const [width, height, max, rows, bytesPerRow] of [
+    [1000, 3, 576, 2, 72],
+    [1000, 1, 576, 1, 72],
+    [200, 40, 576, 40, 25],
+  ] as const) {
+    test(`a ${width} x ${height} image at most ${max} dots wide prints ${bytesPerRow * 8} dots x ${rows} rows`, async ({ page }) => {
+      const bytes = await page.evaluate(
+        async ([w, h, m]) => {
+          const c = document.createElement('canvas')
+          c.width = w
+          c.height = h
+          c.getContext('2d')!.fillRect(0, 0, w, h)
+          return Array.from(await window.SsbtRaster.imageToEscPosRaster(c.toDataURL('image/png'), m))
+        },
+        [width, height, max] as const,
+      )
+      const printed = readEscPos(bytes)
+      expect(printed.commands).toEqual([{ bytesPerRow, rows }])
+    })
+  }
+
+  test('a receipt prints dot for dot as it was drawn', async ({ page }) => {
+    // Blocks of solid black at known places; a 58 mm receipt is converted one pixel to one dot.
+    const body =
+      '<div style="height:30px;width:100px;background:#000"></div>' +
+      '<div style="height:20px"></div>' +
+      '<div style="height:17px;width:384px;background:#000"></div>' +
+      '<div style="margin-left:200px;height:9px;width:33px;background:#000"></div>'
+    const result = await page.evaluate(async (bodyHtml) => {
+      const image = await window.SsbtRaster.rasterizeReceipt({ bodyHtml, layout: { paperWidthMm: 58, rasterWidthPx: 384 } })
+      const raster = await window.SsbtRaster.imageToEscPosRaster(image.pngDataUrl, image.widthPx)
+      return { image, raster: Array.from(raster), trailer: Array.from(window.SsbtRaster.escPosFeedAndCut()) }
+    }, body)
+    const png = decodePng(result.image.pngDataUrl)
+    const printed = readEscPos(result.raster, result.trailer)
+    expect(printed.feedAndCut).toBe(true)
+    expect([printed.width, printed.height]).toEqual([384, png.height])
+    expect(png.height).toBe(76)
+    let mismatches = 0
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) if (printed.isBlack(x, y) !== isInk(png, x, y)) mismatches++
+    }
+    expect(mismatches).toBe(0)
+    expect(printed.isBlack(0, 0) && printed.isBlack(99, 29) && !printed.isBlack(100, 0)).toBe(true)
+    expect(printed.isBlack(383, 55) && printed.isBlack(200, 70) && !printed.isBlack(199, 70) && !printed.isBlack(233, 70)).toBe(true)
+  })
+})

@@ -1,0 +1,280 @@
+import type { PluginListenerHandle } from '@capacitor/core'
+import { useHost } from '@/host'
+import type { StarMechanicalFlags, StarStatusEvent } from '@/host'
+import { persistLastPrinter, PRINTER_STORAGE_KEYS, readRememberedRecord, starRecord, writeRememberedRecord } from './rememberedPrinters'
+import {
+  errorMessage,
+  nonEmptyText,
+  PrinterError,
+  type ConnectionManager,
+  type MechanicalStatus,
+  type PrinterDevice,
+  type StarConnectionState,
+} from './types'
+
+export const STAR_DISCOVERY_TIME_MS = 3000
+export const STAR_RECONNECT_INTERVAL_MS = 3000
+export const STAR_HEALTH_INTERVAL_MS = 10_000
+
+const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value)
+
+function mechanicalFlags(status: StarMechanicalFlags): MechanicalStatus {
+  return { paperEmpty: Boolean(status.paperEmpty), coverOpen: Boolean(status.coverOpen), hasError: Boolean(status.hasError) }
+}
+
+const RAW = Symbol('raw state')
+const RUN = Symbol('run')
+
+type RunView = StarConnectionState & { [RAW]?: StarConnectionState; [RUN]?: number }
+
+/**
+ * The store's state as one auto-reconnect run sees it: once that run has been stopped, whatever its
+ * ticks still had under way writes nothing, so a late answer cannot touch a store that has moved on.
+ */
+function runView(state: StarConnectionState, runOf: number, currentRun: () => number): StarConnectionState {
+  const raw = (state as RunView)[RAW] ?? state
+  return new Proxy(raw, {
+    get: (target, key) => (key === RAW ? target : key === RUN ? runOf : Reflect.get(target, key)),
+    set: (target, key, value) => {
+      if (runOf === currentRun()) Reflect.set(target, key, value)
+      return true
+    },
+  })
+}
+
+/**
+ * The Star USB printer manager. Its timers and status listener are one set for the whole
+ * application: started at most once, stopped together by `stopAutoReconnect`.
+ */
+export function createStarXpandConnection() {
+  let reconnectTimer: ReturnType<typeof setInterval> | null = null
+  let healthTimer: ReturnType<typeof setInterval> | null = null
+  let listener: Promise<PluginListenerHandle | null> | null = null
+  /** One flag for both ticks, so a reconnect and a health check never run at once. */
+  let busy = false
+  /** Advances on every stop; work begun under an older run is ignored. */
+  let run = 0
+
+  const currentRun = () => run
+  /** State seen by a run that has since been stopped starts no timer. */
+  const isCurrentRun = (state: StarConnectionState) => {
+    const of = (state as RunView)[RUN]
+    return of === undefined || of === run
+  }
+
+  const plugin = () => useHost().printers.starXpand
+  const native = () => useHost().isNative
+
+  const manager = {
+    kind: 'star-xpand',
+
+    async discover(): Promise<PrinterDevice[]> {
+      if (!native()) return []
+      const answer = await plugin().discoverPrinters({ interfaceTypes: ['usb'], discoveryTimeMs: STAR_DISCOVERY_TIME_MS })
+      return (answer?.printers ?? []).map((p) => {
+        const identifier = nonEmptyText(p?.identifier) ? p.identifier : ''
+        const model = nonEmptyText(p?.model) ? p.model : null
+        return { identifier, interfaceType: nonEmptyText(p?.interfaceType) ? p.interfaceType : 'usb', model, name: model ?? identifier }
+      })
+    },
+
+    async connect(device: PrinterDevice): Promise<PrinterDevice> {
+      if (!native()) throw new PrinterError('StarXpand only available on native', 'NATIVE_ERROR')
+      if (!nonEmptyText(device?.identifier)) throw new PrinterError('Star USB identifier is required', 'INVALID_ARGUMENT')
+      const answer = await plugin().connect({ interfaceType: 'usb', identifier: device.identifier })
+      if (!answer?.connected) throw new PrinterError('Failed to connect Star USB printer', 'CONNECT_FAILED')
+      const model = nonEmptyText(answer.printer?.model) ? answer.printer.model : null
+      const connected: PrinterDevice = { identifier: device.identifier, name: model ?? device.identifier, model }
+      await manager.saveStarDevice(connected)
+      return connected
+    },
+
+    async disconnect(): Promise<void> {
+      if (!native()) return
+      await plugin().disconnect()
+    },
+
+    async saveStarDevice(device: PrinterDevice): Promise<void> {
+      if (!nonEmptyText(device?.identifier)) return
+      try {
+        await writeRememberedRecord(PRINTER_STORAGE_KEYS.lastStarXpand, starRecord(device))
+      } catch (error) {
+        console.warn('[starXpandConnection] could not remember the printer', errorMessage(error))
+      }
+      await persistLastPrinter('star-xpand', device)
+    },
+
+    async loadSavedStarDevice(): Promise<PrinterDevice | null> {
+      const saved = await readRememberedRecord(PRINTER_STORAGE_KEYS.lastStarXpand)
+      if (!saved || !nonEmptyText(saved.identifier)) return null
+      return starRecord(saved as PrinterDevice)
+    },
+
+    async getStatus(): Promise<MechanicalStatus | null> {
+      if (!native()) return null
+      const answer = await plugin().getStatus()
+      if (!answer?.connected || !isRecord(answer.status)) return null
+      return mechanicalFlags(answer.status)
+    },
+
+    async probeStatus(state: StarConnectionState): Promise<boolean> {
+      if (!native()) return false
+      const starPlugin = plugin()
+      if (typeof starPlugin.getStatus !== 'function') return false
+      state.statusPending = true
+      try {
+        const answer = await starPlugin.getStatus()
+        const connected = Boolean(answer?.connected)
+        state.connected = connected
+        state.lastStatusProbeFailed = false
+        state.mechanicalStatus = connected && isRecord(answer.status) ? mechanicalFlags(answer.status) : null
+        return connected
+      } catch {
+        state.connected = false
+        state.mechanicalStatus = null
+        state.lastStatusProbeFailed = true
+        return false
+      } finally {
+        state.statusPending = false
+      }
+    },
+
+    async autoConnectFirstUsb(): Promise<PrinterDevice | null> {
+      const [first] = await manager.discover()
+      if (!first || !nonEmptyText(first.identifier)) return null
+      return manager.connect(first)
+    },
+
+    async reconnectOnStartup(): Promise<PrinterDevice | null> {
+      if (!native()) return null
+      const saved = await manager.loadSavedStarDevice()
+      if (saved) {
+        try {
+          return await manager.connect(saved)
+        } catch (error) {
+          console.warn('[starXpandConnection] reconnect saved device failed', errorMessage(error))
+        }
+      }
+      try {
+        return await manager.autoConnectFirstUsb()
+      } catch (error) {
+        console.warn('[starXpandConnection] autoConnectFirstUsb failed', errorMessage(error))
+        return null
+      }
+    },
+
+    async runReconnectTick(state: StarConnectionState): Promise<boolean> {
+      if (busy) return state.connected
+      busy = true
+      const view = runView(state, (state as RunView)[RUN] ?? run, currentRun)
+      try {
+        if (await manager.probeStatus(view)) {
+          manager.startHealthTimer(view)
+          return true
+        }
+        const saved = await manager.loadSavedStarDevice()
+        if (saved) {
+          try {
+            await manager.connect(saved)
+            view.device = saved
+            view.connected = true
+            manager.startHealthTimer(view)
+            return true
+          } catch {
+            // the first USB printer may still answer
+          }
+        }
+        try {
+          const device = await manager.autoConnectFirstUsb()
+          if (!device) return false
+          view.device = device
+          view.connected = true
+          manager.startHealthTimer(view)
+          return true
+        } catch {
+          return false
+        }
+      } finally {
+        busy = false
+      }
+    },
+
+    async runHealthTick(state: StarConnectionState): Promise<boolean> {
+      if (!state.connected) return false
+      if (busy) return state.connected
+      busy = true
+      const view = runView(state, (state as RunView)[RUN] ?? run, currentRun)
+      try {
+        const ok = await manager.probeStatus(view)
+        if (!ok) manager.startReconnectTimer(view)
+        return ok
+      } finally {
+        busy = false
+      }
+    },
+
+    startReconnectTimer(state: StarConnectionState): void {
+      if (reconnectTimer !== null || state.connected || !isCurrentRun(state)) return
+      reconnectTimer = setInterval(() => void manager.runReconnectTick(state), STAR_RECONNECT_INTERVAL_MS)
+    },
+
+    startHealthTimer(state: StarConnectionState): void {
+      if (healthTimer !== null || !state.connected || !isCurrentRun(state)) return
+      healthTimer = setInterval(() => void manager.runHealthTick(state), STAR_HEALTH_INTERVAL_MS)
+    },
+
+    async startAutoReconnect(state: StarConnectionState): Promise<void> {
+      if (!native()) return
+      const mine = run
+      const view = runView(state, mine, currentRun)
+      if (!listener) {
+        listener = plugin()
+          .addListener('statusChanged', (event) => applyStatusEvent(view, event))
+          .catch((error: unknown) => {
+            console.warn('[starXpandConnection] status listener failed', errorMessage(error))
+            if (mine === run) listener = null
+            return null
+          })
+      }
+      const connected = await manager.runReconnectTick(view)
+      if (connected) manager.startHealthTimer(view)
+      else manager.startReconnectTimer(view)
+    },
+
+    stopStarTimers(): void {
+      if (reconnectTimer !== null) clearInterval(reconnectTimer)
+      if (healthTimer !== null) clearInterval(healthTimer)
+      reconnectTimer = null
+      healthTimer = null
+    },
+
+    async stopAutoReconnect(): Promise<void> {
+      run++
+      manager.stopStarTimers()
+      const pending = listener
+      listener = null
+      if (!pending) return
+      try {
+        const handle = await pending
+        await handle?.remove()
+      } catch {
+        // a listener that cannot be removed hears nothing more: its run has ended
+      }
+    },
+  } satisfies ConnectionManager & Record<string, unknown>
+
+  return manager
+}
+
+function applyStatusEvent(state: StarConnectionState, event: StarStatusEvent): void {
+  const status = isRecord(event?.status) ? event.status : null
+  const connected = Boolean(event?.connected ?? status?.connected)
+  state.connected = connected
+  if (!connected) state.mechanicalStatus = null
+  else if (status) state.mechanicalStatus = mechanicalFlags(status)
+}
+
+export type StarXpandConnection = ReturnType<typeof createStarXpandConnection>
+
+/** The application's one Star manager. */
+export const starXpandConnection = createStarXpandConnection()
