@@ -91,7 +91,8 @@ test.describe('racing browsing', () => {
     await expect(title(page)).toHaveText('Upcoming races')
     await expect(view(page).locator('.ssbt-racing__subtitle')).toHaveText('The next five races across all meetings')
     await expect(view(page).locator('.ssbt-event')).toHaveCount(5)
-    // The race that started 119 s ago leads; the one 121 s ago is gone.
+    // The race that started 90 s ago still leads (a race stays for 120 s); the one 121 s ago is gone. The 30 s
+    // margin absorbs a slow page load after the reset that dated the fixtures.
     await expect(view(page).locator('.ssbt-event').first()).toContainText('Kempton')
     await view(page).getByRole('button', { name: 'Back to meetings' }).click()
     await expect(title(page)).toHaveText('Meetings')

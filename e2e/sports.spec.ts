@@ -7,14 +7,16 @@ test.describe('sport rail', () => {
     await expect(rail).toBeVisible()
     const buttons = rail.getByRole('button')
     await expect(buttons.first()).toHaveAccessibleName('Horse Racing')
-    const labels = await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))
+    const labels = await buttons.evaluateAll((els) => els.map((el) => el.querySelector('.ssbt-sport-rail__label')?.textContent))
     expect(labels.slice(0, 3)).toEqual(['Horse Racing', 'Football', 'Greyhound Racing'])
+    await expect(buttons.nth(1)).toHaveAccessibleName('Football')
     await expect(rail.locator('img').first()).toHaveAttribute('src', /_transparent/)
     const firstImage = rail.locator('img').first()
     expect(await firstImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expect(buttons.first()).toHaveAttribute('aria-current', 'true')
     // Horse racing gathers several sports, so it carries a count badge.
     await expect(buttons.first().locator('.ssbt-sport-rail__badge')).toHaveText(/^\d+$/)
+    await expect(buttons.first()).toHaveAccessibleDescription(/^\d+ sports$/)
   })
 
   test('the football group shows the variant picker with Coupons', async ({ page }) => {

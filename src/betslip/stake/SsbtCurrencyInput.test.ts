@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { CURRENCY_INPUT_DEFAULTS } from '@/core/format/money'
 import SsbtCurrencyInput from '@/betslip/stake/SsbtCurrencyInput.vue'
+import { createTerminalI18n } from '@/core/i18n'
 
 type Field = InstanceType<typeof SsbtCurrencyInput>
 type Field_ = Awaited<ReturnType<typeof mountFields>>
@@ -42,7 +43,7 @@ async function mountFields(
         ),
       ),
   })
-  const wrapper = mount(Host, { attachTo: document.body })
+  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [createTerminalI18n('en')] } })
   mounted.push(wrapper)
   // The currency-input field binds to its box once the box is on screen.
   await nextTick()
@@ -337,5 +338,15 @@ describe('SsbtCurrencyInput in normal mode', () => {
     wrapper.unmount()
     mounted.pop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('stake field name', () => {
+  it.each([
+    [{}, 'Stake'],
+    [{ label: 'Stake, Treble' }, 'Stake, Treble'],
+  ])('with %j the box is named %j', async (attrs, name) => {
+    const { boxes } = await mountFields(1, { attrs })
+    expect(boxes()[0].attributes('aria-label')).toBe(name)
   })
 })

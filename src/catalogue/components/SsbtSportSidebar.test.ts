@@ -34,15 +34,30 @@ function mountRail(modelValue: string | null = null, sports: SportRecord[] | nul
 
 const buttons = (wrapper: ReturnType<typeof mountRail>) => wrapper.findAll('button')
 
+/** The button's accessible name: its label text (badge and description are hidden from the name). */
+const nameOf = (b: { get: (selector: string) => { text: () => string } }) => b.get('.ssbt-sport-rail__label').text()
+
 describe('SsbtSportSidebar', () => {
   it('offers one button per group in rail order, named by the group, with a badge for several sports', () => {
     const wrapper = mountRail()
     expect(wrapper.get('nav').attributes('aria-label')).toBe('Choose a sport to get started')
-    expect(buttons(wrapper).map((b) => [b.attributes('aria-label'), b.attributes('title'), b.find('.ssbt-sport-rail__badge').exists() ? b.get('.ssbt-sport-rail__badge').text() : null])).toEqual([
-      ['Horse Racing', 'Horse Racing', null],
-      ['Football', 'Football', null],
-      ['Tennis', 'Tennis', '2'],
-      ['Darts', 'Darts', null],
+    const described = (b: ReturnType<typeof buttons>[number]) => {
+      const id = b.attributes('aria-describedby')
+      return id ? wrapper.find(`[id="${id}"]`).text() : null
+    }
+    expect(
+      buttons(wrapper).map((b) => [
+        b.attributes('aria-label'),
+        nameOf(b),
+        b.attributes('title'),
+        b.find('.ssbt-sport-rail__badge').exists() ? b.get('.ssbt-sport-rail__badge').text() : null,
+        described(b),
+      ]),
+    ).toEqual([
+      [undefined, 'Horse Racing', 'Horse Racing', null, null],
+      [undefined, 'Football', 'Football', null, null],
+      [undefined, 'Tennis', 'Tennis', '2', '2 sports'],
+      [undefined, 'Darts', 'Darts', null, null],
     ])
   })
 
@@ -52,7 +67,7 @@ describe('SsbtSportSidebar', () => {
     ['Darts', 'darts'],
   ])('choosing %s selects its default sport', async (label, id) => {
     const wrapper = mountRail('football')
-    await wrapper.get(`button[aria-label="${label}"]`).trigger('click')
+    await buttons(wrapper).find((b) => nameOf(b) === label)!.trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[id]])
     expect(wrapper.emitted('resetBrowse')).toBeUndefined()
   })
@@ -63,7 +78,7 @@ describe('SsbtSportSidebar', () => {
   ])('marks the group of %s active, and tapping it again resets browsing', async (_name, selected, label) => {
     const wrapper = mountRail(selected)
     const active = buttons(wrapper).filter((b) => b.classes('is-active'))
-    expect(active.map((b) => b.attributes('aria-label'))).toEqual([label])
+    expect(active.map(nameOf)).toEqual([label])
     expect(active[0].attributes('aria-current')).toBe('true')
     await active[0].trigger('click')
     expect(wrapper.emitted('resetBrowse')).toHaveLength(1)

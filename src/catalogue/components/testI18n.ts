@@ -21,6 +21,7 @@ export function createTestI18n() {
           chooseSport: 'Choose a sport to get started',
           chooseSportVariant: 'Choose a category',
           coupons: 'Coupons',
+          sportCount: '1 sport | {count} sports',
           sportGroups: { horse_racing: 'Horse Racing', football: 'Football', tennis: 'Tennis', darts: 'Darts' },
         },
       },

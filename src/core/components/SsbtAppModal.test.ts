@@ -4,6 +4,12 @@ import { createI18n } from 'vue-i18n'
 import SsbtAppModal from '@/core/components/SsbtAppModal.vue'
 import { MODAL_LEVEL_200_CLASS, MODAL_LEVEL_210_CLASS } from '@/core/components/modalStack'
 
+// The focus trap's own key listeners would blur the count of the frame's Escape listener; its behaviour is
+// covered in SsbtAppModal.focus.test.ts.
+vi.mock('@vueuse/integrations/useFocusTrap', () => ({
+  useFocusTrap: () => ({ activate: () => {}, deactivate: () => {} }),
+}))
+
 enableAutoUnmount(afterEach)
 
 type ModalProps = InstanceType<typeof SsbtAppModal>['$props']

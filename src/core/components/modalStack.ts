@@ -31,11 +31,22 @@ export interface ModalStackEntry {
   release: () => void
 }
 
+// While any dialog is open the page behind it is inert: no taps, no focus, hidden from assistive technology.
+// Dialogs are teleported out of the application root, so marking the root leaves them usable.
+const APP_ROOT_ID = 'app'
+
+function markPageBehind(): void {
+  const root = globalThis.document?.getElementById(APP_ROOT_ID)
+  if (!root) return
+  root.inert = openModals.size > 0
+}
+
 /** Registers an open dialog; the level is asked afresh since `overlayClass` may change while it is open. */
 export function enterModalStack(level: () => number): ModalStackEntry {
   // Later dialogs are appended later to the overlay layer, so at one level the newest is drawn on top.
   const entry: OpenModal = { level, order: ++opened }
   openModals.add(entry)
+  markPageBehind()
   return {
     isTopmost() {
       const mine = entry.level()
@@ -48,6 +59,7 @@ export function enterModalStack(level: () => number): ModalStackEntry {
     },
     release() {
       openModals.delete(entry)
+      markPageBehind()
     },
   }
 }

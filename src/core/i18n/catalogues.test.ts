@@ -44,9 +44,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 409 English and 408 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(409)
-    expect(Object.keys(flat.fr)).toHaveLength(408)
+  it('holds 412 English and 411 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(412)
+    expect(Object.keys(flat.fr)).toHaveLength(411)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -61,8 +61,8 @@ describe('catalogue shape', () => {
     ['race', 3],
     ['common', 3],
     ['accounts', 62],
-    ['betslip', 18],
-    ['ssbt', 235],
+    ['betslip', 20],
+    ['ssbt', 236],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
     const node = namespace ? nodeAt(catalogues.en, namespace) : catalogues.en
@@ -105,6 +105,7 @@ describe('placeholders and plurals', () => {
         'ssbt.numbersSelected',
         'ssbt.raceCount',
         'ssbt.runnerCount',
+        'ssbt.sportCount',
       ].sort(),
     )
     for (const locale of locales) {

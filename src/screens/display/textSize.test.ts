@@ -137,3 +137,27 @@ describe('setTextSize', () => {
     expect(next.useSsbtTextSize().textSize.value).toBe('large')
   })
 })
+
+describe('text size on the document root', () => {
+  const rootScale = () => document.documentElement.style.getPropertyValue('--ssbt-root-text-scale')
+
+  it.each([
+    ['small', '1'],
+    ['large', String(1.2 / 0.9)],
+  ])('a stored %j scales the root font by %s from the first use', async (stored, scale) => {
+    localStorage.setItem(KEY, stored)
+    const { useSsbtTextSize } = await freshRun()
+    useSsbtTextSize()
+    expect(rootScale()).toBe(scale)
+    expect(document.documentElement.getAttribute('data-ssbt-text-size')).toBe(stored)
+  })
+
+  it('follows every change, so rem sizes and dialogs outside the layout grow too', async () => {
+    const { useSsbtTextSize } = await freshRun()
+    const text = useSsbtTextSize()
+    text.setTextSize('large')
+    expect(rootScale()).toBe(String(1.2 / 0.9))
+    text.setTextSize('small')
+    expect(rootScale()).toBe('1')
+  })
+})

@@ -11,6 +11,8 @@ export type TextSize = (typeof TEXT_SIZES)[number]
 export const TEXT_SIZE_STORAGE_KEY = 'ssbt_text_size_v1'
 export const TEXT_SIZE_ATTRIBUTE = 'data-ssbt-text-size'
 export const TEXT_SCALE_VARIABLE = '--ssbt-text-scale'
+/** On the document root: the chosen scale against the default one, so rem sizes and dialogs follow it. */
+export const ROOT_TEXT_SCALE_VARIABLE = '--ssbt-root-text-scale'
 
 const DEFAULT_TEXT_SIZE: TextSizeId = 'small'
 const DEFAULT_SCALE = 0.9
@@ -47,6 +49,13 @@ function storeSize(id: TextSizeId): void {
   }
 }
 
+function applyToDocument(id: TextSizeId): void {
+  const root = globalThis.document?.documentElement
+  if (!root) return
+  root.style.setProperty(ROOT_TEXT_SCALE_VARIABLE, String(textScaleOf(id) / DEFAULT_SCALE))
+  root.setAttribute(TEXT_SIZE_ATTRIBUTE, id)
+}
+
 function hydrate(): void {
   const stored = readStoredSize()
   const size = normaliseTextSize(stored)
@@ -55,6 +64,7 @@ function hydrate(): void {
     // Only an old name is rewritten; an unreadable value stays as it was until a deliberate change.
     if (stored !== size) storeSize(size)
   }
+  applyToDocument(current.value)
   hydrated = true
 }
 
@@ -62,6 +72,7 @@ function setTextSize(id: unknown): void {
   const size = normaliseTextSize(id)
   if (!size) return
   current.value = size
+  applyToDocument(size)
   storeSize(size)
 }
 

@@ -19,15 +19,18 @@ function mountModal(props: Record<string, unknown> = { open: true, seconds: 17 }
 const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 
 describe('SsbtInactivityModal', () => {
-  it('asks the question above the placement dialogs, with the seconds left announced as a timer', () => {
+  it('asks the question above the placement dialogs, with the seconds shown and announced politely now and then', () => {
     mountModal()
     const dialog = $('[role="dialog"]')!
     expect(dialog.textContent).toContain('Are you still here?')
     expect($('.ssbt-modal-overlay')!.classList).toContain(MODAL_LEVEL_210_CLASS)
     const seconds = $('[role="timer"]')!
     expect(seconds.textContent).toBe('17')
-    expect(seconds.getAttribute('aria-live')).toBe('assertive')
+    expect(seconds.getAttribute('aria-live')).toBeNull()
     expect(seconds.nextElementSibling?.textContent).toBe('seconds')
+    const announcement = $('[data-testid="inactivity-announcement"]')!
+    expect(announcement.getAttribute('aria-live')).toBe('polite')
+    expect(announcement.textContent).toBe('20 seconds')
     expect($('[data-testid="inactivity-stay"]')!.textContent).toBe("Yes, I'm still here")
     expect($('[data-testid="inactivity-next-user"]')!.textContent).toBe('Next user')
   })

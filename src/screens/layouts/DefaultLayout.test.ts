@@ -8,6 +8,7 @@ import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { layoutServices } from '@/screens/layoutServices'
 import type { HostKind } from '@/host'
+import { usePrinterStore, type PrinterState } from '@/printing/stores/printer'
 
 const original = { ...layoutServices }
 
@@ -39,6 +40,23 @@ describe('default layout', () => {
     const wrapper = await mountLayout(kind)
     expect(wrapper.find('[data-testid="printer-cue"]').exists()).toBe(shown)
     if (shown) expect(wrapper.get('[data-testid="printer-cue"]').attributes('aria-label')).toBe('No printer connected')
+  })
+
+  it.each<[string, HostKind, Record<string, unknown> | null, Partial<PrinterState>, string, string]>([
+    ['a chosen desktop printer', 'desktop', { transport: 'desktop', name: 'EPSON' }, { transportKind: 'desktop', connected: true, device: { name: 'EPSON' } }, 'Connected: EPSON', 'online'],
+    ['printing not enabled', 'desktop', null, { transportKind: 'desktop', connected: true, device: { name: 'EPSON' } }, 'Connected: EPSON', 'offline'],
+    ['a Star printer out of paper', 'android', { transport: 'star-xpand' }, { transportKind: 'star-xpand', connected: true, mechanicalStatus: { paperEmpty: true, coverOpen: false, hasError: false } }, 'Paper out — replace paper before printing.', 'offline'],
+    ['a Star status probe under way', 'android', { transport: 'star-xpand' }, { transportKind: 'star-xpand', connected: true, device: { name: 'TSP143IV' }, statusPending: true }, 'Connected: TSP143IV', 'warning'],
+    ['a failed Bluetooth connection', 'android', { transport: 'bluetooth' }, { transportKind: 'bluetooth', lastError: 'Could not connect' }, 'Could not connect', 'offline'],
+  ])('the printer cue shows %s from the printer store', async (_name, kind, local, state, label, dot) => {
+    const wrapper = await mountLayout(kind)
+    useAppConfigStore()._localLayer = local ? { printer: local } : null
+    usePrinterStore().$patch(state)
+    await flushPromises()
+    const cue = wrapper.get('[data-testid="printer-cue"]')
+    expect(cue.attributes('aria-label')).toBe(label)
+    expect(cue.attributes('title')).toBe(label)
+    expect(cue.get('.ssbt-dot').attributes('data-state')).toBe(dot)
   })
 
   it('applies the remote printer name in the desktop shell only, and loads the pending placements once shown', async () => {
