@@ -55,7 +55,7 @@ for (const size of sizes) {
         await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
         expect(await seriousViolations(page)).toEqual([])
         await page.goto('/my-bets')
-        await expect(page.locator('header.ssbt-header')).toBeVisible()
+        await expect(page.getByTestId('lookup-panel')).toBeVisible()
         expect(await seriousViolations(page)).toEqual([])
       })
     })
@@ -100,6 +100,10 @@ test.describe('touch targets at 800 px', () => {
 
     await page.goto('/help')
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+    expect(await smallTargets(page)).toEqual([])
+
+    await page.goto('/my-bets')
+    await expect(page.getByTestId('lookup-panel')).toBeVisible()
     expect(await smallTargets(page)).toEqual([])
   })
 })
