@@ -133,8 +133,11 @@ test.describe('My Bets', () => {
   })
 
   test('shows what went wrong when a reprint fails', async ({ page, sim }) => {
-    await page.addInitScript(desktopBridgeStubScript({ failPrints: 1, failMessage: 'Paper out' }))
+    await page.addInitScript(desktopBridgeStubScript())
     const n = await placePendingBet(page)
+    // The placement prints its own slip first; the failure is meant for the reprint.
+    await expect.poll(async () => ((await sim.call('printer/jobs')) as unknown[]).length).toBe(1)
+    await page.evaluate(() => (window as unknown as { __ssbtDesktopStub: { failNextPrints(n: number, code?: string, message?: string): void } }).__ssbtDesktopStub.failNextPrints(1, 'PRINT_FAILED', 'Paper out'))
     await page.getByTestId('nav-my-bets').tap()
     await typeOnTicketKeypad(page, `21/0/${n}`)
     await page.getByRole('button', { name: 'Find bet' }).tap()
@@ -142,6 +145,6 @@ test.describe('My Bets', () => {
     await card.getByRole('button', { name: 'Reprint slip' }).tap()
     await expect(card.getByTestId('wager-reprint-message')).toHaveText('The printer reported a print failure. Check paper and cover, then retry.', { timeout: 15_000 })
     await expect(card.getByRole('button', { name: 'Reprint slip' })).toBeEnabled()
-    expect(((await sim.call('printer/jobs')) as unknown[]).length).toBe(0)
+    expect(((await sim.call('printer/jobs')) as unknown[]).length).toBe(1)
   })
 })

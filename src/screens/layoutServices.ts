@@ -1,5 +1,6 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import { usePrinterStore } from '@/printing/stores/printer'
+import { useRemotePrinterName } from '@/printing/slip/useRemotePrinterName'
 
 /**
  * What the layout hosts from the printer, pending placements and staff tools. Each entry is that
@@ -21,7 +22,7 @@ export interface LayoutServices {
 export const layoutServices: LayoutServices = {
   registerTap: () => {},
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
-  applyRemotePrinterName: async () => undefined,
+  applyRemotePrinterName: () => useRemotePrinterName().applyRemotePrinterName(),
   printerStatus: () => {
     const printer = usePrinterStore()
     return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }

@@ -32,8 +32,10 @@ function canvas2d(): HTMLCanvasElement | null {
 export const canvasBarcodeRenderer: BarcodeRenderer = async (request) => {
   const canvas = canvas2d()
   if (!canvas) return null
-  const { toCanvas } = await import('bwip-js/browser')
-  toCanvas(canvas, { ...request })
+  // Only the two encoders are loaded: the whole library is many times their size.
+  const { code39, ean13 } = await import('bwip-js/browser')
+  const draw = request.bcid === 'ean13' ? ean13 : code39
+  draw(canvas, { ...request })
   return canvas.toDataURL('image/png')
 }
 

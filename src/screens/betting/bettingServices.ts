@@ -1,5 +1,6 @@
 import type { PlacementResult } from '@/betslip/placement/results'
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+import { useSsbtSlipPrinting, type Translate } from '@/printing/slip/useSsbtSlipPrinting'
 
 export interface PrintOutcome {
   printed: boolean
@@ -7,13 +8,7 @@ export interface PrintOutcome {
   message?: string | null
 }
 
-type Translate = (key: string) => string
-
-/**
- * What the betting page asks of the pending placements and the terminal's print actions. Each entry is
- * that subsystem's call; until a printer is part of this build the answer is the one a terminal without
- * a printer gives.
- */
+/** What the betting page asks of the pending placements and the terminal's print actions. */
 export interface BettingPageServices {
   recordFromResults: (results: PlacementResult[]) => Promise<void> | void
   printPlacedResults: (results: PlacementResult[], t: Translate) => Promise<PrintOutcome>
@@ -21,5 +16,5 @@ export interface BettingPageServices {
 
 export const bettingPageServices: BettingPageServices = {
   recordFromResults: (results) => useSsbtPendingBetsStore().recordFromResults(results),
-  printPlacedResults: async (_results, t) => ({ printed: false, skipped: false, message: t('ssbt.printNotConfigured') }),
+  printPlacedResults: (results, t) => useSsbtSlipPrinting({ t }).printPlacedResults(results),
 }

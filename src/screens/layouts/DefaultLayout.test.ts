@@ -32,14 +32,15 @@ async function mountLayout(kind: HostKind, remote: Record<string, unknown> = { d
 }
 
 describe('default layout', () => {
+  // In the desktop shell the remote record's printer name is applied as the layout is set up.
   it.each([
-    ['browser', false],
-    ['android', true],
-    ['desktop', true],
-  ] as const)('on a %s host the printer cue is shown: %s', async (kind, shown) => {
+    ['browser', false, null],
+    ['android', true, 'No printer connected'],
+    ['desktop', true, 'Connected: EPSON'],
+  ] as const)('on a %s host the printer cue is shown: %s', async (kind, shown, label) => {
     const wrapper = await mountLayout(kind)
     expect(wrapper.find('[data-testid="printer-cue"]').exists()).toBe(shown)
-    if (shown) expect(wrapper.get('[data-testid="printer-cue"]').attributes('aria-label')).toBe('No printer connected')
+    if (shown) expect(wrapper.get('[data-testid="printer-cue"]').attributes('aria-label')).toBe(label)
   })
 
   it.each<[string, HostKind, Record<string, unknown> | null, Partial<PrinterState>, string, string]>([

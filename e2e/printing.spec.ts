@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test'
+import { PNG } from 'pngjs'
+import { test, expect, type SimControl } from './fixtures'
+import { openFirstRace } from './flows'
+import { desktopBridgeStubScript, STUB_PRINTER_NAME } from './desktopBridgeStub'
+import { readBarcode } from '../src/printing/testing/barcodes'
+
+interface DesktopJob {
+  kind: string
+  pngDataUrl: string
+  widthPx: number
+  heightPx: number
+  pngWidth: number
+  pngHeight: number
+  deviceName: string | null
+  paperWidthMm: number
+}
+
+test.use({ viewport: { width: 1366, height: 1024 }, hasTouch: true })
+
+const jobs = async (sim: SimControl) => (await sim.call('printer/jobs')) as DesktopJob[]
+
+/** Places a £2 single on the first priced runner at Ascot; gives the dialog and the wager number. */
+async function placeBet(page: Page) {
+  const card = await openFirstRace(page)
+  await card.getByTestId('price-button').filter({ hasText: '/' }).first().tap()
+  const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
+  for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
+  await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).tap()
+  const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+  await expect(dialog.getByTestId('placed-bet-number')).toContainText(/21\/0\/\d+/)
+  const wager = (await dialog.getByTestId('placed-bet-number').textContent())!.match(/21\/0\/(\d+)/)![1]
+  return { dialog, wager: Number(wager) }
+}
+
+function slipBarcode(job: DesktopJob): string {
+  const png = PNG.sync.read(Buffer.from(job.pngDataUrl.split(',')[1], 'base64'))
+  const isBlack = (x: number, y: number) => {
+    const i = (y * png.width + x) * 4
+    return png.data[i] < 128 || png.data[i + 1] < 128 || png.data[i + 2] < 128
+  }
+  return readBarcode({ width: png.width, height: png.height, isBlack }, 'ean13')
+}
+
+test.describe('printing the pending-payment slip', () => {
+  test('in the desktop shell a placed bet prints one 576-px slip whose EAN-13 holds its ticket', async ({ page, sim }) => {
+    await page.addInitScript(desktopBridgeStubScript())
+    const { dialog, wager } = await placeBet(page)
+    await expect.poll(async () => (await jobs(sim)).length).toBe(1)
+    const [job] = await jobs(sim)
+    expect(job).toMatchObject({ kind: 'desktop', widthPx: 576, pngWidth: 576, paperWidthMm: 80, deviceName: STUB_PRINTER_NAME })
+    expect(job.pngHeight).toBe(job.heightPx)
+    const expected = `121${'00'}${String(wager).padStart(7, '0')}`
+    expect(slipBarcode(job).slice(0, 12)).toBe(expected)
+    // A printed slip empties the slip; no print message is left in the dialog.
+    await expect(dialog.getByTestId('print-notice')).toHaveCount(0)
+    await expect(page.getByTestId('betslip-idle')).toBeVisible()
+    await expect(page.getByTestId('printer-cue')).toHaveAttribute('aria-label', `Connected: ${STUB_PRINTER_NAME}`)
+  })
+
+  test('a failed print shows the printer message, and "Try printing again" sends the slip once', async ({ page, sim }) => {
+    await page.addInitScript(desktopBridgeStubScript({ failPrints: 1 }))
+    const { dialog } = await placeBet(page)
+    await expect(dialog.getByTestId('print-notice')).toHaveText('The printer reported a print failure. Check paper and cover, then retry.')
+    expect(await jobs(sim)).toHaveLength(0)
+    const retry = dialog.getByRole('button', { name: 'Try printing again' })
+    // A second tap while the print runs does nothing.
+    await retry.evaluate((button: HTMLButtonElement) => {
+      button.click()
+      button.click()
+    })
+    await expect.poll(async () => (await jobs(sim)).length).toBe(1)
+    await expect(dialog.getByTestId('print-notice')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __ssbtDesktopStub: { printsSent(): number } }).__ssbtDesktopStub.printsSent())).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await jobs(sim)).toHaveLength(1)
+  })
+
+  test('a browser that visited /__sim/desktop prints to the virtual printer, whose page shows the slip', async ({ page, sim }) => {
+    await page.goto('/__sim/desktop')
+    await expect(page).toHaveURL(/\/$/)
+    await placeBet(page)
+    await expect.poll(async () => (await jobs(sim)).length).toBe(1)
+    await page.goto('/__sim/printer')
+    await expect(page.getByRole('img', { name: 'Receipt of job 1' })).toBeVisible()
+  })
+
+  test('in a plain browser the placed dialog says that no printer is configured', async ({ page, sim }) => {
+    const { dialog } = await placeBet(page)
+    await expect(dialog.getByTestId('print-notice')).toHaveText('No printer is configured. Open staff menu → Printer settings.')
+    expect(await jobs(sim)).toHaveLength(0)
+  })
+})
