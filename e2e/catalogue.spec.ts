@@ -5,6 +5,9 @@ test.describe('browsing with live prices', () => {
   test('a chosen sport shows its event groups and cards with prices', async ({ page, sim }) => {
     await page.goto('/')
     await page.getByRole('navigation', { name: 'Choose a sport to get started' }).getByRole('button', { name: 'Football', exact: true }).click()
+    const football = page.locator('[data-view-kind="football"]')
+    await football.getByRole('button', { name: /^English Premier League/ }).click()
+    await football.getByRole('button', { name: /^Arsenal v Chelsea/ }).click()
     await expect(page.getByTestId('price-button').first()).toBeVisible()
     const requests = await sim.requests()
     const groups = requests.filter((r) => r.fields.includes('eventGroups'))

@@ -185,6 +185,21 @@ describe('live prices and states', () => {
     expect(answer.price).toEqual(last.payload.price)
   })
 
+  it('drift reaches the rooms of a match’s goalscorer, correct-score and team-total markets too', async () => {
+    const markets = sim.state
+      .eventGroups('f')
+      .filter((g) => g.name === 'Arsenal v Chelsea')
+      .flatMap((g) => g.events)
+      .filter((e) => ['Anytime Goalscorer', 'Correct Score', 'Team Total Goals'].includes(e.name))
+    expect(markets).toHaveLength(3)
+    const { heard } = await listener(markets.map((e) => `data::event:${e.id}:selections`))
+    sim.state.setDrift({ intervalMs: 10 })
+    const moved = () => new Set(heard.map((m) => (m as { eventId: string }).eventId))
+    await until(() => (moved().size === 3 ? true : undefined))
+    sim.state.setDrift({ intervalMs: 0 })
+    expect([...moved()].sort()).toEqual(markets.map((e) => e.id).sort())
+  })
+
   it('stop drifting when the simulator closes, also after a reset', async () => {
     const other = await startSim({ priceDriftMs: 5 })
     const ticks = vi.spyOn(BackOffice.prototype, 'driftOnce')

@@ -70,20 +70,34 @@ async function mountContent(props: Record<string, unknown>) {
 
 const viewKind = (wrapper: Pick<VueWrapper, 'find'>) => wrapper.find('[data-view-kind]').attributes('data-view-kind') ?? null
 
+/** What the first level of the view lists: tiles of the browsing views, else the placeholder's group names. */
+const firstLevel = (wrapper: Pick<VueWrapper, 'findAll'>) =>
+  [...wrapper.findAll('.ssbt-browse-view__tile .ssbt-browse-view__name'), ...wrapper.findAll('.ssbt-browse__group-name')].map((node) => node.text())
+
 describe('the browsing view and header for a sport', () => {
   it.each([
-    ['Football', 'f1', 'football', 'Football', 'football', 1],
-    ['the coupons', FOOTBALL_COUPONS_ID, 'coupons', 'Football', 'football', 1],
-    ['racing (the merged horse racing sport), opening on its meetings', 'hH123', 'racing', 'Horse Racing', 'uk_horse_racing', 0],
-    ['a match sport alone in its group', 'n1', 'match', 'Tennis', 'tennis_matches', 1],
-    ['an outright sport', 'o1', 'outright', 'Golf', 'golf', 1],
-  ])('%s', async (_case, sportId, kind, title, icon, cards) => {
+    ['Football, opening on its competitions', 'f1', 'football', 'Football', 'football', 0, ['Arsenal v Chelsea']],
+    ['the coupons', FOOTBALL_COUPONS_ID, 'coupons', 'Football', 'football', 0, []],
+    ['racing (the merged horse racing sport), opening on its meetings', 'hH123', 'racing', 'Horse Racing', 'uk_horse_racing', 0, []],
+    ['a match sport alone in its group, opening on its leagues', 'n1', 'match', 'Tennis', 'tennis_matches', 0, ['Wimbledon']],
+    ['an outright sport, opening on its tournaments', 'o1', 'outright', 'Golf', 'golf', 0, ['The Open']],
+  ])('%s', async (_case, sportId, kind, title, icon, cards, listed) => {
     const { wrapper } = await mountContent({ sportId })
     expect(viewKind(wrapper)).toBe(kind)
     expect(wrapper.get('.ssbt-sport-panel-header__title').text()).toBe(title)
     expect(wrapper.getComponent(SportIcon).props('code')).toBe(icon)
     // Excluded markets never reach the view.
     expect(wrapper.findAllComponents(SsbtEvent)).toHaveLength(cards)
+    expect(firstLevel(wrapper)).toEqual(listed)
+  })
+
+  it('the football view lists a match without its excluded market', async () => {
+    const { wrapper } = await mountContent({ sportId: 'f1' })
+    await wrapper.get('.ssbt-browse-view__tile').trigger('click')
+    expect(wrapper.get('.ssbt-browse-view__row').text()).toContain('1 market')
+    await wrapper.get('.ssbt-browse-view__row').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAllComponents(SsbtEvent).map((card) => card.props('data').id)).toEqual(['f1'])
   })
 
   it('a numbers sport shows the numbers entry: its balls and its draws by day, no market cards', async () => {
@@ -98,12 +112,12 @@ describe('the browsing view and header for a sport', () => {
 
   it("the coupons hold only the groups that start within the week, and load the football sport's groups", async () => {
     groupsByCodes.f = [
-      { name: 'Tomorrow', scheduledStartAt: inDays(1), events: [market('a')] },
-      { name: 'In ten days', scheduledStartAt: inDays(10), events: [market('b')] },
+      { name: 'Tomorrow', scheduledStartAt: inDays(1), events: [market('a', { name: 'Full Time Result' })] },
+      { name: 'In ten days', scheduledStartAt: inDays(10), events: [market('b', { name: 'Full Time Result' })] },
     ]
     const { wrapper, feedCalls } = await mountContent({ sportId: FOOTBALL_COUPONS_ID })
     expect(feedCalls().map((call) => call.variables.sports)).toEqual(['f'])
-    expect(wrapper.findAll('.ssbt-browse__group-name').map((node) => node.text())).toEqual(['Tomorrow'])
+    expect(wrapper.findAll('.ssbt-coupon-row[data-match-id]').map((node) => node.attributes('data-match-id'))).toEqual(['Tomorrow'])
   })
 
   it('the coupons without a sport named exactly "Football" show the choose-sport state', async () => {
@@ -173,7 +187,7 @@ describe('when the view starts afresh', () => {
     sports.loading = false
     await flushPromises()
     expect(wrapper.get('[data-view-kind]').element).not.toBe(before)
-    expect(wrapper.findAll('.ssbt-browse__group-name').map((node) => node.text())).toEqual(['Wimbledon'])
+    expect(firstLevel(wrapper)).toEqual(['Wimbledon'])
     expect(feedCalls()).toHaveLength(1)
   })
 
@@ -183,7 +197,7 @@ describe('when the view starts afresh', () => {
     expect(wrapper.find('[data-view-kind]').exists()).toBe(false)
     await flushPromises()
     expect(viewKind(wrapper)).toBe('outright')
-    expect(wrapper.findAll('.ssbt-browse__group-name').map((node) => node.text())).toEqual(['The Open'])
+    expect(firstLevel(wrapper)).toEqual(['The Open'])
     expect(feedCalls().map((call) => call.variables.sports)).toEqual(['N', 'O'])
   })
 })

@@ -1,0 +1,195 @@
+import { computed, inject, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import type { Socket } from 'socket.io-client'
+import { useAppConfigStore } from '@/core/stores/appConfig'
+import { useUpdatesStore } from '@/core/stores/updates'
+import { useGraphqlClient } from '@/core/graphql/client'
+import { EVENT_UPDATE, eventSelectionsRoom, useSocket, type EventUpdateMessage } from '@/core/live/socket'
+import type { EventRecord } from '@/catalogue/feed/types'
+import { applyPayload, hasSelectionId, sameId } from '@/catalogue/event/eventUpdates'
+import type { EventDetail } from '@/catalogue/event/eventCard'
+import { COUPON_LOAD_LIMITER, type LoadLimiter } from '@/catalogue/coupons/loadLimiter'
+
+/** The coupon row's load: the market and its selections, as the market card asks for them. */
+export const GET_FETCHED_EVENT_QUERY = `query getEvent($eventId: String!) {
+  event(id: $eventId) {
+    id
+    statusText
+    priceKindText
+    allowBettingOnFavorite
+    eventGroupHashId
+    distance
+    placeRules
+    selections {
+      id
+      index
+      name
+      price
+      statusText
+      timeform
+      silksImageUrl
+      jockeyName
+      place
+    }
+  }
+}`
+
+const present = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
+
+const hasSelectionList = (event: unknown): event is EventDetail =>
+  typeof event === 'object' && event !== null && Array.isArray((event as EventDetail).selections) && (event as EventDetail).selections!.length > 0
+
+async function fetchEvent(id: string): Promise<EventDetail | null> {
+  const answer = await useGraphqlClient().query<{ event?: EventDetail | null }>({ query: GET_FETCHED_EVENT_QUERY, variables: { eventId: id } })
+  return answer?.data?.event ?? null
+}
+
+export interface FetchedEventOptions {
+  /** Shares out the requests of many loaders; by default the one a coupon provides, else none. */
+  limiter?: LoadLimiter | null
+}
+
+/**
+ * The prices of one market, loaded while enabled and kept live. Every change of market, every
+ * disabling and the loader's end move the request counter, and an answer whose number is no
+ * longer the counter's changes nothing.
+ */
+export function useSsbtFetchedEvent(
+  market: MaybeRefOrGetter<EventRecord | null | undefined>,
+  enabled: MaybeRefOrGetter<boolean | undefined> = true,
+  options: FetchedEventOptions = {},
+) {
+  const appConfig = useAppConfigStore()
+  const updates = useUpdatesStore()
+  const socket = useSocket()
+  const limiter = options.limiter !== undefined ? options.limiter : inject(COUPON_LOAD_LIMITER, null)
+
+  const fetched = ref<EventDetail | null>(null) as Ref<EventDetail | null>
+  const loading = ref(false)
+  const error = ref<unknown>(null)
+
+  let counter = 0
+  let running: number | null = null
+  let listener: { socket: Socket; handler: (message: EventUpdateMessage) => void; id: string } | null = null
+
+  const isEnabled = () => toValue(enabled) !== false
+  const marketId = computed<string | null>(() => {
+    const current = toValue(market)
+    if (!current) return null
+    if (present(current.id)) return String(current.id)
+    return present(current.hashId) ? String(current.hashId) : null
+  })
+  const hasFetchedSelections = () => hasSelectionList(fetched.value)
+
+  function unsubscribe(): void {
+    if (!listener) return
+    listener.socket.off(EVENT_UPDATE, listener.handler)
+    listener = null
+  }
+
+  function subscribe(id: string): void {
+    const connection = socket.value
+    if (!connection || !hasFetchedSelections()) return
+    unsubscribe()
+    updates.joinRooms([eventSelectionsRoom(id)])
+    const handler = (message: EventUpdateMessage) => {
+      try {
+        if (!sameId(message?.eventId, id) || !fetched.value) return
+        if (!hasSelectionId(message)) {
+          applyPayload(fetched.value, message.payload)
+          return
+        }
+        const selection = fetched.value.selections?.find((candidate) => sameId(candidate?.id, message.selectionId))
+        if (selection) applyPayload(selection, message.payload)
+      } catch (failure) {
+        console.error('Ssbt fetched event update failed', failure)
+      }
+    }
+    connection.on(EVENT_UPDATE, handler)
+    listener = { socket: connection, handler, id }
+  }
+
+  async function load(): Promise<void> {
+    const id = marketId.value
+    if (id === null || !isEnabled() || running === counter) return
+    const token = ++counter
+    running = token
+    const current = () => token === counter
+    const hashId = toValue(market)?.hashId
+    loading.value = true
+    error.value = null
+    try {
+      await appConfig.ensureReady()
+      if (!isEnabled() || !appConfig.dataUrl || !current()) return
+      const ask = async () => {
+        let event = await fetchEvent(id)
+        if (!hasSelectionList(event) && present(hashId) && String(hashId) !== id && current()) event = await fetchEvent(String(hashId))
+        return event
+      }
+      const event = limiter ? await limiter.run(ask, current) : await ask()
+      if (!isEnabled() || !current() || !hasSelectionList(event)) return
+      fetched.value = structuredClone(event)
+      if (!socket.value) updates.init()
+      subscribe(id)
+    } catch (failure) {
+      if (!current()) return
+      error.value = failure
+      console.error('Ssbt fetched event failed to load prices', failure)
+    } finally {
+      if (current()) {
+        loading.value = false
+        running = null
+      }
+    }
+  }
+
+  watch(
+    marketId,
+    (id) => {
+      counter++
+      running = null
+      unsubscribe()
+      fetched.value = null
+      error.value = null
+      loading.value = false
+      if (id !== null && isEnabled()) void load()
+    },
+    { immediate: true },
+  )
+
+  watch(isEnabled, (on) => {
+    if (!on) {
+      counter++
+      running = null
+      unsubscribe()
+      loading.value = false
+    } else if (marketId.value !== null && !hasFetchedSelections()) void load()
+    else if (marketId.value !== null) subscribe(marketId.value)
+  })
+
+  watch(
+    () => appConfig.dataUrl,
+    (url) => {
+      if (url && isEnabled() && marketId.value !== null && !hasFetchedSelections()) void load()
+    },
+  )
+
+  // A loader that found no connection listens as soon as one is opened.
+  watch(socket, (connection) => {
+    const id = marketId.value
+    if (connection && id !== null && listener?.socket !== connection && isEnabled()) subscribe(id)
+  })
+
+  onScopeDispose(() => {
+    counter++
+    running = null
+    unsubscribe()
+  })
+
+  const event = computed<EventDetail | null>(() => {
+    const base = toValue(market)
+    if (!base && !fetched.value) return null
+    return { ...(base ?? {}), ...(fetched.value ?? {}) }
+  })
+
+  return { event, loading, error, reload: load }
+}
