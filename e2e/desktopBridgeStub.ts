@@ -17,6 +17,8 @@ export interface StubPrinter {
 export interface DesktopBridgeStubOptions {
   /** What "print:list-printers" answers; one default printer unless told otherwise. */
   printers?: StubPrinter[]
+  /** Lists a second system printer, not the default, after the virtual one (ignored beside `printers`). */
+  secondPrinter?: boolean
   /** How many prints fail before the first one goes through. */
   failPrints?: number
   /** Code and message of an injected failure. */
@@ -27,11 +29,15 @@ export interface DesktopBridgeStubOptions {
 }
 
 export const STUB_PRINTER_NAME = VIRTUAL_PRINTER_NAME
+export const STUB_SECOND_PRINTER_NAME = 'Back Office Laser'
 
 /** The script text; kept plain JavaScript so it runs as it is in any page. */
 export function desktopBridgeStubScript(options: DesktopBridgeStubOptions = {}): string {
   const settings = {
-    printers: options.printers ?? [{ name: STUB_PRINTER_NAME, isDefault: true }],
+    printers: options.printers ?? [
+      { name: STUB_PRINTER_NAME, isDefault: true },
+      ...(options.secondPrinter ? [{ name: STUB_SECOND_PRINTER_NAME, isDefault: false }] : []),
+    ],
     failPrints: options.failPrints ?? 0,
     failCode: options.failCode ?? 'PRINT_FAILED',
     failMessage: options.failMessage ?? 'The virtual printer was told to fail',

@@ -56,7 +56,7 @@ function servePage(req: IncomingMessage, res: ServerResponse, state: SimState, p
       body(virtualPrinterPage(state.printer.list()), 'text/html; charset=utf-8')
       return true
     case '/__sim/desktop-bridge.js':
-      body(desktopBridgeStubScript(), 'text/javascript; charset=utf-8')
+      body(desktopBridgeStubScript({ secondPrinter: true }), 'text/javascript; charset=utf-8')
       return true
     case '/__sim/desktop':
       res.writeHead(302, { Location: '/', 'Set-Cookie': `${DESKTOP_COOKIE}=1; Path=/; SameSite=Strict`, 'Cache-Control': 'no-store' })

@@ -6,6 +6,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { AUTH_USER_MUTATION, SPORTS_QUERY } from './documents.fixture'
 import { startSim, type Sim } from './server'
 import { resolveStaticFile } from './static'
+import { DEMO_STAFF_PIN_HASH } from './state'
+import { parseStaffPinHash, staffPinMatches } from '../src/core/config/staffPinHash'
+
+/** The demo PIN the README names; the simulator serves only its hash. */
+const DEMO_STAFF_PIN = '2580'
 
 let sim: Sim
 
@@ -50,7 +55,7 @@ describe('operator sign-in', () => {
 
   it('signs the administrator in with the fallback password of the deployment settings', async () => {
     expect((await signIn('administrator', 'sim-fallback-pass')).data.authUser?.user.username).toBe('administrator')
-    await control('/__sim/settings', { fallbackOperatorPassword: 'rotated', staffPin: '1111', supportAddress: 'x' })
+    await control('/__sim/settings', { fallbackOperatorPassword: 'rotated', supportAddress: 'x' })
     expect((await signIn('administrator', 'sim-fallback-pass')).data.authUser).toBeNull()
     expect((await signIn('administrator', 'rotated')).data.authUser).not.toBeNull()
   })
@@ -259,11 +264,20 @@ describe('provisioning', () => {
     const settingsUrl = sim.url + '/provisioning/deployment-settings.json'
     expect(await (await fetch(settingsUrl)).json()).toEqual({
       fallbackOperatorPassword: 'sim-fallback-pass',
-      staffPin: '2580',
+      staffPinHash: DEMO_STAFF_PIN_HASH,
       supportAddress: 'www.begambleaware.org',
     })
-    await control('/__sim/settings', { staffPin: '9999' })
-    expect(await (await fetch(settingsUrl)).json()).toEqual({ staffPin: '9999' })
+    await control('/__sim/settings', { supportAddress: 'elsewhere' })
+    expect(await (await fetch(settingsUrl)).json()).toEqual({ supportAddress: 'elsewhere' })
+  })
+
+  it('serves the demo staff PIN only as its hash, which the demo PIN matches', async () => {
+    const text = await (await fetch(sim.url + '/provisioning/deployment-settings.json')).text()
+    expect(text).not.toContain(DEMO_STAFF_PIN)
+    const setting = parseStaffPinHash(JSON.parse(text).staffPinHash)
+    expect(setting).not.toBeNull()
+    expect(await staffPinMatches(DEMO_STAFF_PIN, setting)).toBe(true)
+    expect(await staffPinMatches('0000', setting)).toBe(false)
   })
 })
 

@@ -105,9 +105,17 @@ export type ProvisioningAnswer =
 
 export { ControlError }
 
+/** The demo staff PIN's setting (the README names the PIN), made by scripts/hash-staff-pin.ts. */
+export const DEMO_STAFF_PIN_HASH: Readonly<Record<string, unknown>> = Object.freeze({
+  algorithm: 'PBKDF2-SHA-256',
+  iterations: 210000,
+  salt: 'buaQTHyiTNZ0jXOTQdWS3w==',
+  hash: 'CEzB7xKPpD5Ba327WwVuztYKragS8elWkCz+FaYTb4M=',
+})
+
 export const DEFAULT_DEPLOYMENT_SETTINGS: Readonly<Record<string, unknown>> = Object.freeze({
   fallbackOperatorPassword: 'sim-fallback-pass',
-  staffPin: '2580',
+  staffPinHash: DEMO_STAFF_PIN_HASH,
   supportAddress: 'www.begambleaware.org',
 })
 

@@ -5,6 +5,7 @@ import BetPage from '@/screens/pages/BetPage.vue'
 import MyBetsPage from '@/screens/pages/MyBetsPage.vue'
 import ConfigPage from '@/screens/pages/ConfigPage.vue'
 import HelpPage from '@/screens/pages/HelpPage.vue'
+import { installStaffRouteGuard } from '@/screens/staff/staffSession'
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: IndexPage },
@@ -15,5 +16,7 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 export function createTerminalRouter(history = createWebHistory(useRuntimeConfig().app.baseURL)) {
-  return createRouter({ history, routes, strict: false })
+  const router = createRouter({ history, routes, strict: false })
+  installStaffRouteGuard(router)
+  return router
 }

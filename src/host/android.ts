@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import { App } from '@capacitor/app'
 import { SLIP_SCANNER_PLUGIN_NAME, VelmoraWeb, type SlipScannerPlugin } from './scanner'
 import { BluetoothPrinterWeb, StarXpandWeb } from './printerWeb'
 import type { BluetoothPrinterPlugin, HostCredentialStore, HostDef, HostPreferences, StarXpandPlugin } from './types'
@@ -54,6 +55,15 @@ export function androidCredentials(plugin: SecureCredentialsPlugin = SecureCrede
   }
 }
 
+/** The native application service's exit, else closing the window. */
+export function exitNativeApp(app: { exitApp(): Promise<void> } = App, closeWindow: () => void = () => window.close()): void {
+  try {
+    void app.exitApp().catch(() => closeWindow())
+  } catch {
+    closeWindow()
+  }
+}
+
 export function createAndroidHost(platformName = 'android'): HostDef {
   return {
     kind: 'android',
@@ -66,5 +76,6 @@ export function createAndroidHost(platformName = 'android'): HostDef {
     printers: { bluetooth: BluetoothPrinter, starXpand: StarXpand, desktop: null },
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
+    exitApp: () => exitNativeApp(),
   } satisfies HostDef
 }

@@ -61,5 +61,6 @@ export function createBrowserHost(): HostDef {
     printers: webPrinters(),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
+    exitApp: () => window.close(),
   } satisfies HostDef
 }

@@ -26,6 +26,17 @@ export function desktopCredentials(bridge: DesktopBridge): HostCredentialStore {
   }
 }
 
+export const DESKTOP_QUIT_CHANNEL = 'app-quit'
+
+/** Asks the shell to quit; not waited for, the shell ends the page. */
+export function quitDesktopApp(bridge: DesktopBridge): void {
+  if (typeof bridge.send === 'function') {
+    bridge.send(DESKTOP_QUIT_CHANNEL)
+    return
+  }
+  void bridge.invoke(DESKTOP_QUIT_CHANNEL).catch(() => {})
+}
+
 export function createDesktopHost(bridge: DesktopBridge): HostDef {
   return {
     kind: 'desktop',
@@ -38,5 +49,6 @@ export function createDesktopHost(bridge: DesktopBridge): HostDef {
     printers: webPrinters(bridge),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
+    exitApp: () => quitDesktopApp(bridge),
   } satisfies HostDef
 }

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { detectHost } from './index'
-import { sessionCredentials, storagePreferences } from './browser'
-import { desktopCredentials } from './desktop'
+import { createBrowserHost, sessionCredentials, storagePreferences } from './browser'
+import { desktopCredentials, quitDesktopApp } from './desktop'
+import { exitNativeApp } from './android'
 import { createFakeDesktopBridge } from './testing/fakeHost'
 
 const w = window as unknown as Record<string, unknown>
@@ -54,5 +55,35 @@ describe('browser storage', () => {
     expect(await credentials.get('ssbt.password')).toBe('from-keychain')
     await credentials.set('ssbt.password', 'x')
     expect(bridge.calls.map((c) => c.channel)).toEqual(['credentials:get', 'credentials:set'])
+  })
+})
+
+describe('quitting the application', () => {
+  it('asks the desktop shell to quit over its bridge, without waiting', () => {
+    const bridge = createFakeDesktopBridge()
+    quitDesktopApp(bridge)
+    expect(bridge.calls).toEqual([{ channel: 'app-quit', args: [] }])
+    const invokeOnly = { invoke: vi.fn(async () => { throw new Error('gone') }) }
+    quitDesktopApp(invokeOnly)
+    expect(invokeOnly.invoke).toHaveBeenCalledWith('app-quit')
+  })
+
+  it.each([
+    ['exits through the native application service', async () => {}, 0],
+    ['closes the window when the native exit fails', async () => { throw new Error('not implemented') }, 1],
+  ])('on Android %s', async (_what, exitApp, closes) => {
+    const app = { exitApp: vi.fn(exitApp) }
+    const closeWindow = vi.fn()
+    exitNativeApp(app, closeWindow)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(app.exitApp).toHaveBeenCalledTimes(1)
+    expect(closeWindow).toHaveBeenCalledTimes(closes)
+  })
+
+  it('closes the window in a plain browser', () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {})
+    createBrowserHost().exitApp()
+    expect(close).toHaveBeenCalledTimes(1)
   })
 })

@@ -46,6 +46,8 @@ export interface HostDef {
   reload(): void
   /** Closes the application window. */
   closeWindow(): void
+  /** Quits the application as the host allows; never reports, closing the window is the last resort. */
+  exitApp(): void
 }
 
 export type * from './scanner'

@@ -1,6 +1,7 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import { usePrinterStore } from '@/printing/stores/printer'
 import { useRemotePrinterName } from '@/printing/slip/useRemotePrinterName'
+import { registerStaffTap, staffDialogsOpen } from '@/screens/staff/useStaffMenu'
 
 /**
  * What the layout hosts from the printer, pending placements and staff tools. Each entry is that
@@ -20,12 +21,12 @@ export interface LayoutServices {
 }
 
 export const layoutServices: LayoutServices = {
-  registerTap: () => {},
+  registerTap: () => registerStaffTap(),
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
   applyRemotePrinterName: () => useRemotePrinterName().applyRemotePrinterName(),
   printerStatus: () => {
     const printer = usePrinterStore()
     return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
   },
-  staffDialogsOpen: () => false,
+  staffDialogsOpen: () => staffDialogsOpen(),
 }

@@ -25,6 +25,6 @@ export function setupTestTerminal(
   resetConfigLoad()
   const remote = options.remote
   setRemoteConfigSource(typeof remote === 'function' ? remote : async () => (remote ?? null) as never)
-  setDeploymentSettings({ fallbackOperatorPassword: '', staffPin: '', supportAddress: '', ...options.settings })
+  setDeploymentSettings({ fallbackOperatorPassword: '', staffPinHash: null, supportAddress: '', ...options.settings })
   return { pinia, host }
 }

@@ -1,15 +1,17 @@
 import { useRuntimeConfig } from '@/runtimeConfig'
 import { isPlainRecord } from './merge'
 import type { RemoteConfig } from './terminalConfig'
+import { parseStaffPinHash, type StaffPinHash } from './staffPinHash'
 
 /** Settings the deployment gives the terminal at run time; never compiled into the bundle. */
 export interface DeploymentSettings {
   fallbackOperatorPassword: string
-  staffPin: string
+  /** The staff PIN's salted hash; null when missing or malformed, and then staff access stays shut. */
+  staffPinHash: StaffPinHash | null
   supportAddress: string
 }
 
-const EMPTY_SETTINGS: DeploymentSettings = { fallbackOperatorPassword: '', staffPin: '', supportAddress: '' }
+const EMPTY_SETTINGS: DeploymentSettings = { fallbackOperatorPassword: '', staffPinHash: null, supportAddress: '' }
 
 function resolveAddress(path: string): string {
   if (/^https?:\/\//i.test(path)) return path
@@ -50,9 +52,10 @@ export function loadDeploymentSettings(): Promise<DeploymentSettings> {
         const raw = await fetchJson(useRuntimeConfig().public.provisioning.settingsUrl)
         const r = isPlainRecord(raw) ? raw : {}
         const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+        if ('staffPin' in r) console.warn('[provisioning] a plain staffPin setting is ignored; provide staffPinHash')
         settings = {
           fallbackOperatorPassword: text(r.fallbackOperatorPassword),
-          staffPin: text(r.staffPin),
+          staffPinHash: parseStaffPinHash(r.staffPinHash),
           supportAddress: text(r.supportAddress),
         }
         return settings

@@ -64,6 +64,7 @@ export interface FakeHost extends HostDef {
   starXpand: FakeStarXpand
   reloads: number
   closes: number
+  exits: number
 }
 
 export function createFakeHost(options: { kind?: HostKind; platformName?: string; desktop?: DesktopBridge | null } = {}): FakeHost {
@@ -90,11 +91,15 @@ export function createFakeHost(options: { kind?: HostKind; platformName?: string
     starXpand,
     reloads: 0,
     closes: 0,
+    exits: 0,
     reload() {
       host.reloads++
     },
     closeWindow() {
       host.closes++
+    },
+    exitApp() {
+      host.exits++
     },
   }
   return host

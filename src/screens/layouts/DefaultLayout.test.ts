@@ -7,7 +7,11 @@ import { createTerminalI18n } from '@/core/i18n'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { layoutServices } from '@/screens/layoutServices'
-import type { HostKind } from '@/host'
+import { useHost, type HostKind } from '@/host'
+import type { FakeHost } from '@/host/testing/fakeHost'
+import { resetStaffState, useStaffAccess } from '@/screens/staff/useStaffMenu'
+import { hasSsbtStaffSession } from '@/screens/staff/staffSession'
+import { useBetsStore } from '@/betslip/stores/bets'
 import { usePrinterStore, type PrinterState } from '@/printing/stores/printer'
 
 const original = { ...layoutServices }
@@ -19,6 +23,10 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(layoutServices, original)
   vi.unstubAllGlobals()
+  vi.useRealTimers()
+  resetStaffState()
+  sessionStorage.clear()
+  document.body.innerHTML = ''
 })
 
 async function mountLayout(kind: HostKind, remote: Record<string, unknown> = { dsgql_url: 'http://ds.invalid', printer_name: 'EPSON' }) {
@@ -26,10 +34,12 @@ async function mountLayout(kind: HostKind, remote: Record<string, unknown> = { d
   await useAppConfigStore().loadConfig()
   const router = createTerminalRouter(createMemoryHistory())
   await router.push('/')
-  const wrapper = mount(DefaultLayout, { global: { plugins: [pinia, router, createTerminalI18n('en')] } })
+  const wrapper = mount(DefaultLayout, { global: { plugins: [pinia, router, createTerminalI18n('en')] }, attachTo: document.body })
   await flushPromises()
-  return wrapper
+  return Object.assign(wrapper, { router })
 }
+
+const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 
 describe('default layout', () => {
   // In the desktop shell the remote record's printer name is applied as the layout is set up.
@@ -78,5 +88,98 @@ describe('default layout', () => {
     await wrapper.get('[data-testid="version-label"]').trigger('click')
     await wrapper.get('[data-testid="version-label"]').trigger('click')
     expect(registerTap).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('staff door on the layout', () => {
+  it('five quick taps on the version label open the PIN dialog; a gap of 2.5 s starts the count again', async () => {
+    const wrapper = await mountLayout('browser')
+    vi.useFakeTimers()
+    const label = wrapper.get('[data-testid="version-label"]')
+    for (let i = 0; i < 4; i++) await label.trigger('click')
+    vi.advanceTimersByTime(2500)
+    await label.trigger('click')
+    expect($('[data-testid="staff-pin-modal"]')).toBeNull()
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(2400)
+      await label.trigger('click')
+    }
+    expect($('[data-testid="staff-pin-modal"]')!.textContent).toContain('Staff access')
+  })
+
+  it.each([
+    ['browser', false],
+    ['desktop', true],
+    ['android', true],
+  ] as const)('the staff menu on a %s host offers the printer settings: %s', async (kind, printer) => {
+    await mountLayout(kind)
+    useStaffAccess().unlockMenu()
+    await flushPromises()
+    const labels = [...document.querySelectorAll('.ssbt-staff-menu__button')].map((b) => b.textContent!.trim())
+    expect(labels).toEqual(['Pending bet placements', ...(printer ? ['Printer settings'] : []), 'Open configuration', 'Exit', 'Close'])
+  })
+
+  it('the menu opens the pending dialog with its back button, and "Open configuration" marks the staff session', async () => {
+    const wrapper = await mountLayout('browser')
+    useStaffAccess().unlockMenu()
+    await flushPromises()
+    $<HTMLButtonElement>('[data-testid="staff-menu-pending"]')!.click()
+    await flushPromises()
+    expect($('[data-testid="staff-menu"]')).toBeNull()
+    expect($('[data-testid="pending-bets-modal"]')).not.toBeNull()
+    $<HTMLButtonElement>('[data-testid="staff-back-to-menu"]')!.click()
+    await flushPromises()
+    expect($('[data-testid="pending-bets-modal"]')).toBeNull()
+    $<HTMLButtonElement>('[data-testid="staff-menu-config"]')!.click()
+    await flushPromises()
+    expect(hasSsbtStaffSession()).toBe(true)
+    expect(wrapper.router.currentRoute.value.path).toBe('/config')
+    expect($('[data-testid="staff-menu"]')).toBeNull()
+  })
+
+  it('the menu opens the printer settings dialog in the desktop shell, with the panel and its back button', async () => {
+    await mountLayout('desktop')
+    useStaffAccess().unlockMenu()
+    await flushPromises()
+    $<HTMLButtonElement>('[data-testid="staff-menu-printer"]')!.click()
+    await flushPromises()
+    const dialog = $('[data-testid="printer-settings-modal"]')!
+    expect(dialog.getAttribute('aria-label')).toBe('Printer settings')
+    expect(dialog.querySelector('[data-testid="printer-desktop"]')!.textContent).toContain('System printers')
+    $<HTMLButtonElement>('[data-testid="staff-back-to-menu"]')!.click()
+    await flushPromises()
+    expect($('[data-testid="printer-settings-modal"]')).toBeNull()
+    expect($('[data-testid="staff-menu"]')).not.toBeNull()
+  })
+
+  it('"Exit" quits through the host and closes the menu', async () => {
+    await mountLayout('browser')
+    const host = useHost() as FakeHost
+    useStaffAccess().unlockMenu()
+    await flushPromises()
+    $<HTMLButtonElement>('[data-testid="staff-menu-exit"]')!.click()
+    await flushPromises()
+    expect(host.exits).toBe(1)
+    expect($('[data-testid="staff-menu"]')).toBeNull()
+  })
+
+  it('the inactivity guard rests while a staff dialog is open and starts afresh when it closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    await mountLayout('browser')
+    vi.spyOn(useBetsStore(), 'selectionCount', 'get').mockReturnValue(1)
+    const access = useStaffAccess()
+    access.unlockMenu()
+    await flushPromises()
+    vi.advanceTimersByTime(61_000)
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('Are you still here?')
+    access.closeMenu()
+    await flushPromises()
+    vi.advanceTimersByTime(29_000)
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('Are you still here?')
+    vi.advanceTimersByTime(1_500)
+    await flushPromises()
+    expect(document.body.textContent).toContain('Are you still here?')
   })
 })

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { openFirstRace } from './flows'
+import { desktopBridgeStubScript, STUB_PRINTER_NAME, STUB_SECOND_PRINTER_NAME } from './desktopBridgeStub'
+
+/** The simulator's demo staff PIN; the deployment settings carry only its hash. */
+const DEMO_STAFF_PIN = '2580'
+
+test.use({ viewport: { width: 1024, height: 900 }, hasTouch: true })
+
+async function placeABet(page: Page): Promise<string> {
+  const card = await openFirstRace(page)
+  await card.getByTestId('price-button').filter({ hasText: '/' }).first().tap()
+  const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
+  for (const key of ['1', '5', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
+  await page.getByRole('button', { name: 'Place Bet - $1.50' }).tap()
+  const placed = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+  const betNumber = (await placed.getByTestId('placed-bet-number').textContent())!.match(/21\/0\/\d+/)![0]
+  await placed.getByRole('button', { name: 'OK, got it' }).tap()
+  await expect(placed).toBeHidden()
+  return betNumber
+}
+
+async function openStaffMenu(page: Page, pin = DEMO_STAFF_PIN, submit = true) {
+  const label = page.getByTestId('version-label')
+  for (let i = 0; i < 5; i++) await label.tap()
+  const dialog = page.getByRole('dialog', { name: 'Staff access' })
+  await expect(dialog).toBeVisible()
+  const keypad = dialog.getByRole('group', { name: 'Staff PIN keypad' })
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap()
+  if (submit) await keypad.getByRole('button', { name: 'Unlock' }).tap()
+  return dialog
+}
+
+test.describe('staff tools', () => {
+  test('a wrong PIN is refused; the served settings never hold the PIN', async ({ page }) => {
+    const settings = page.waitForResponse((r) => r.url().endsWith('/provisioning/deployment-settings.json'))
+    await page.goto('/')
+    const dialog = await openStaffMenu(page, '1111')
+    await expect(dialog.getByRole('alert')).toHaveText('Incorrect PIN. Try again.')
+    expect(await (await settings).text()).not.toContain(DEMO_STAFF_PIN)
+    expect(await page.content()).not.toContain(DEMO_STAFF_PIN)
+    await dialog.getByRole('button', { name: 'Close' }).tap()
+    await expect(dialog).toBeHidden()
+    await expect(page.getByRole('dialog', { name: 'Staff menu' })).toHaveCount(0)
+  })
+
+  test('without a PIN setting staff access stays shut', async ({ page, sim }) => {
+    await sim.call('settings', { fallbackOperatorPassword: 'sim-fallback-pass' })
+    await page.goto('/')
+    const dialog = await openStaffMenu(page, DEMO_STAFF_PIN, false)
+    await expect(dialog.getByRole('alert')).toHaveText('Staff access is not configured on this terminal.')
+    await expect(dialog.getByRole('button', { name: 'Unlock' })).toBeDisabled()
+    await expect(page.getByRole('dialog', { name: 'Staff menu' })).toHaveCount(0)
+  })
+
+  test('in a plain browser the staff menu has no printer settings', async ({ page }) => {
+    await page.goto('/')
+    await openStaffMenu(page)
+    const menu = page.getByRole('dialog', { name: 'Staff menu' })
+    await expect(menu.getByRole('button')).toHaveText(['', 'Pending bet placements', 'Open configuration', 'Exit', 'Close'])
+    await menu.getByRole('button', { name: 'Close' }).last().tap()
+    await expect(menu).toBeHidden()
+  })
+})
+
+test.describe('staff tools in the desktop shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(desktopBridgeStubScript({ secondPrinter: true }))
+  })
+
+  test('taps, PIN, pending placements with a reprint, printer settings, then the configuration page sets a local terminal number', async ({ page, sim }) => {
+    const betNumber = await placeABet(page)
+    await openStaffMenu(page)
+    const menu = page.getByRole('dialog', { name: 'Staff menu' })
+    await expect(menu).toBeVisible()
+    await expect(menu.getByTestId('staff-menu-pending-count')).toHaveText(/^[1-9]\d*$/)
+
+    await menu.getByRole('button', { name: /Pending bet placements/ }).tap()
+    const pending = page.getByRole('dialog', { name: 'Pending bet placements' })
+    const row = pending.getByTestId('pending-row').filter({ hasText: betNumber })
+    await expect(row).toHaveCount(1)
+    await expect(row.getByTestId('pending-stake')).toHaveText('$1.50')
+    const jobsBefore = ((await sim.call('printer/jobs')) as unknown[]).length
+    await row.getByRole('button', { name: 'Reprint slip' }).tap()
+    await expect.poll(async () => ((await sim.call('printer/jobs')) as unknown[]).length, { timeout: 15_000 }).toBeGreaterThan(jobsBefore)
+    const jobs = (await sim.call('printer/jobs')) as Array<{ kind: string; deviceName: string }>
+    expect(jobs.at(-1)).toMatchObject({ kind: 'desktop', deviceName: STUB_PRINTER_NAME })
+    await expect(row.getByRole('button', { name: 'Reprint slip' })).toBeEnabled()
+    await expect(pending.getByTestId('pending-reprint-message')).toHaveCount(0)
+    await pending.getByRole('button', { name: 'Back to menu' }).tap()
+    await expect(pending).toBeHidden()
+
+    await menu.getByRole('button', { name: 'Printer settings' }).tap()
+    const printerDialog = page.getByRole('dialog', { name: 'Printer settings' })
+    const choices = printerDialog.getByRole('radio')
+    await expect(choices).toHaveText([`${STUB_PRINTER_NAME}default`, STUB_SECOND_PRINTER_NAME])
+    await expect(printerDialog.getByRole('radio', { checked: true })).toContainText(STUB_PRINTER_NAME)
+    await expect(printerDialog.getByTestId('printer-device')).toHaveText(`Device: ${STUB_PRINTER_NAME}`)
+    await printerDialog.getByRole('button', { name: 'Back to menu' }).tap()
+    await expect(printerDialog).toBeHidden()
+
+    await menu.getByRole('button', { name: 'Open configuration' }).tap()
+    await expect(page).toHaveURL(/\/config$/)
+    await expect(page.getByRole('heading', { name: 'Configuration' })).toBeVisible()
+    await expect(page.getByTestId('config-printer').getByRole('radio')).toHaveCount(2)
+    await page.getByLabel('Use local terminal identity').check()
+    const terminal = page.getByLabel('Terminal', { exact: true })
+    await terminal.fill('2.5')
+    await page.getByRole('button', { name: 'Save' }).tap()
+    await expect(page.getByTestId('config-error')).toHaveText('Terminal must be a whole number of 0 or more.')
+    await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/253')
+    await terminal.fill('321')
+    await page.getByRole('button', { name: 'Save' }).tap()
+    await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/321')
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled()
+
+    // Leaving the page ends the staff session: typing the address again lands on the betting page.
+    await page.getByTestId('nav-home').click()
+    await expect(page).toHaveURL(/\/$/)
+    await page.goto('/config')
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page.getByTestId('config-page')).toHaveCount(0)
+    await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/321')
+  })
+})

@@ -1,0 +1,20 @@
+import type { IdentityKey } from '@/core/config/terminalConfig'
+
+export type IdentityFields = Record<IdentityKey, string>
+
+/**
+ * An identity field's text, trimmed: blank (keep the stored number) or a whole number of 0 or more.
+ * Fractions, signs, exponents and blanks inside are refused rather than stored as something else.
+ */
+export function isIdentityNumberText(text: string): boolean {
+  const trimmed = text.trim()
+  return trimmed === '' || (/^\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed)))
+}
+
+/** The first field whose text is not a whole number of 0 or more, or null. */
+export function firstInvalidIdentityField(fields: IdentityFields): IdentityKey | null {
+  for (const key of ['company_number', 'office_number', 'terminal_number'] as const) {
+    if (!isIdentityNumberText(fields[key])) return key
+  }
+  return null
+}
