@@ -73,6 +73,8 @@ test.describe('My Bets', () => {
     const n = await placePendingBet(page)
     await page.getByTestId('nav-my-bets').tap()
     const field = page.getByLabel('Ticket number', { exact: true })
+    // The start-up refresh of the pending placements read the history already; only typing counts here.
+    await sim.call('requests', undefined, 'DELETE')
     await page.keyboard.type(`21/0/${n}`, { delay: 200 })
     await page.keyboard.press('Enter')
     await expect(field).toHaveValue('')

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, realpath, rm, symlink, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { AUTH_USER_MUTATION, SPORTS_QUERY } from './documents.fixture'
+import { AUTH_USER_MUTATION, BET_MUTATION, SPORTS_QUERY } from './documents.fixture'
 import { startSim, type Sim } from './server'
 import { resolveStaticFile } from './static'
 import { DEMO_STAFF_PIN_HASH } from './state'
@@ -141,8 +141,51 @@ describe('injected failures', () => {
     expect((await signIn()).data.authUser).not.toBeNull()
   })
 
+  // A pending free-text bet the desk takes as it stands.
+  const placeTextBet = () =>
+    gql(BET_MUTATION, {
+      bets: [{ id: 'b1', emptyBetText: 'Arsenal to win 2-0', stake: 5, image: null }],
+      account: 'CASH',
+      simple: true,
+      companyNumber: 21,
+      officeNumber: 2,
+      terminalNumber: 253,
+      pending: true,
+    })
+
+  it.each([
+    ['an HTTP failure', { status: 502 }, 502, /Bad Gateway/],
+    ['a body that is not JSON', { status: 200, body: 'non-json' }, 200, /<html>/],
+  ])('takes a bet first and then answers %s, when told to fail after', async (_name, failure, status, text) => {
+    await control('/__sim/fail', { ...failure, operation: 'bet', after: true })
+    const response = await placeTextBet()
+    expect(response.status).toBe(status)
+    expect(await response.text()).toMatch(text)
+    expect(sim.state.office.bets.placed()).toHaveLength(1)
+    expect((await placeTextBet()).status).toBe(200)
+  })
+
+  it('drops the connection without an answer, after taking the bet or before', async () => {
+    await control('/__sim/fail', { drop: true, operation: 'bet', after: true })
+    await expect(placeTextBet()).rejects.toThrow()
+    expect(sim.state.office.bets.placed()).toHaveLength(1)
+    await control('/__sim/fail', { drop: true, operation: 'bet' })
+    await expect(placeTextBet()).rejects.toThrow()
+    expect(sim.state.office.bets.placed()).toHaveLength(1)
+  })
+
+  it('a failure told to come after leaves the request before it alone', async () => {
+    await control('/__sim/fail', { status: 500, after: true, operation: 'sports' })
+    await control('/__sim/fail', { status: 503, operation: 'sports' })
+    expect((await gql(SPORTS_QUERY)).status).toBe(503)
+    expect((await gql(SPORTS_QUERY)).status).toBe(500)
+    expect((await gql(SPORTS_QUERY)).status).toBe(200)
+  })
+
   it.each([
     [{ status: 99 }],
+    [{ status: 500, after: 'yes' }],
+    [{ drop: 1 }],
     [{ status: 'x' }],
     [{ status: 500, count: 0 }],
     [{ status: 500, statusText: 'Bad\r\nSet-Cookie: a=b' }],
@@ -201,9 +244,27 @@ describe('held-back answers', () => {
     [{ ms: 60_001 }],
     [{ ms: 100, count: 0 }],
     [{ ms: 100, operation: '' }],
+    [{ ms: 100, after: 1 }],
     [[100]],
   ])('refuses the malformed delay %j', async (delay) => {
     expect((await control('/__sim/delay', delay)).status).toBe(400)
+  })
+
+  it('takes a bet and then holds its answer, when told to hold after', async () => {
+    await control('/__sim/delay', { ms: HOLD_MS, operation: 'bet', after: true })
+    const answer = gql(BET_MUTATION, {
+      bets: [{ id: 'b1', emptyBetText: 'Arsenal to win 2-0', stake: 5, image: null }],
+      account: 'CASH',
+      simple: true,
+      companyNumber: 21,
+      officeNumber: 2,
+      terminalNumber: 253,
+      pending: true,
+    })
+    await expect.poll(() => sim.state.office.bets.placed().length).toBe(1)
+    const started = Date.now()
+    expect((await answer).status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThan(50)
   })
 
   it('forgets pending delays on reset', async () => {

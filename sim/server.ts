@@ -127,18 +127,12 @@ async function handleGraphql(req: IncomingMessage, res: ServerResponse, state: S
     at: new Date().toISOString(),
   })
 
-  const held = state.takeDelay(name, fields)
-  if (held > 0) await new Promise((resolve) => setTimeout(resolve, held).unref())
+  const hold = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms).unref()) : Promise.resolve())
+  await hold(state.takeDelay(name, fields))
 
   const failure = state.takeFailure(name, fields)
   if (failure) {
-    if (failure.body === 'non-json') {
-      res.writeHead(failure.status, failure.statusText, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' })
-      res.end('<!DOCTYPE html><html><body><h1>Bad gateway</h1></body></html>')
-    } else {
-      const answer = failure.body ?? { errors: [{ message: failure.statusText, extensions: { code: 'SIM_INJECTED_FAILURE' } }] }
-      sendJson(res, failure.status, answer, CORS_HEADERS, failure.statusText)
-    }
+    sendFailure(res, failure)
     return
   }
 
@@ -159,7 +153,29 @@ async function handleGraphql(req: IncomingMessage, res: ServerResponse, state: S
   const requestLevel = result.data === undefined
   const answer: { data: unknown; errors?: GraphQLFormattedError[] } = { data: result.data ?? null }
   if (result.errors?.length) answer.errors = result.errors.map((e) => formatError(e.toJSON(), requestLevel))
+
+  // Carried out already (a bet is taken); only the answer is held back, lost or spoilt.
+  await hold(state.takeDelay(name, fields, 'after'))
+  const late = state.takeFailure(name, fields, 'after')
+  if (late) {
+    sendFailure(res, late)
+    return
+  }
   sendJson(res, 200, answer, CORS_HEADERS)
+}
+
+function sendFailure(res: ServerResponse, failure: { status: number; statusText: string; body: unknown; drop: boolean }): void {
+  if (failure.drop) {
+    res.socket?.destroy()
+    return
+  }
+  if (failure.body === 'non-json') {
+    res.writeHead(failure.status, failure.statusText, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' })
+    res.end('<!DOCTYPE html><html><body><h1>Bad gateway</h1></body></html>')
+  } else {
+    const answer = failure.body ?? { errors: [{ message: failure.statusText, extensions: { code: 'SIM_INJECTED_FAILURE' } }] }
+    sendJson(res, failure.status, answer, CORS_HEADERS, failure.statusText)
+  }
 }
 
 function handleProvisioning(req: IncomingMessage, res: ServerResponse, state: SimState, pathname: string): boolean {

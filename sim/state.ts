@@ -30,6 +30,10 @@ export interface InjectedFailure {
   count?: number
   /** Operation name or root field to match; every request when absent. */
   operation?: string
+  /** Carry the request out first (a bet is taken), then answer with the failure instead of the result. */
+  after?: boolean
+  /** Close the connection without any answer; `status` is then not needed. */
+  drop?: boolean
 }
 
 /** Answers to hold back for the next matching GraphQL requests, which are still logged on arrival. */
@@ -40,6 +44,8 @@ export interface InjectedDelay {
   count?: number
   /** Operation name or root field to match; every request when absent. */
   operation?: string
+  /** Carry the request out first, then hold its answer back. */
+  after?: boolean
 }
 
 /** Longest hold: a forgotten delay must not keep a client waiting for good. */
@@ -145,12 +151,24 @@ interface PendingFailure {
   body: unknown
   remaining: number
   operation: string | null
+  after: boolean
+  drop: boolean
 }
 
 interface PendingDelay {
   ms: number
   remaining: number
   operation: string | null
+  after: boolean
+}
+
+/** When a failure or delay applies: before the request is carried out, or after. */
+export type InjectionPhase = 'before' | 'after'
+
+function flag(input: Record<string, unknown>, name: string): boolean {
+  const value = input[name] ?? false
+  if (typeof value !== 'boolean') throw new ControlError(`${name} must be true or false`)
+  return value
 }
 
 const clone = <T>(value: T): T => (value === undefined ? value : structuredClone(value))
@@ -179,15 +197,16 @@ function matching(input: Record<string, unknown>): { remaining: number; operatio
 
 /** Spends one use of the first entry matching the request, dropping it once used up. */
 function takeMatching<T extends { remaining: number; operation: string | null }>(
-  list: T[],
+  candidates: readonly T[],
   operationName: string | null,
   fields: readonly string[],
+  /** The list the entries live in, when the candidates are a part of it. */
+  owner: T[] = candidates as T[],
 ): T | null {
-  const index = list.findIndex((e) => e.operation === null || e.operation === operationName || fields.includes(e.operation))
-  if (index < 0) return null
-  const entry = list[index]
+  const entry = candidates.find((e) => e.operation === null || e.operation === operationName || fields.includes(e.operation))
+  if (!entry) return null
   entry.remaining -= 1
-  if (entry.remaining <= 0) list.splice(index, 1)
+  if (entry.remaining <= 0) owner.splice(owner.indexOf(entry), 1)
   return entry
 }
 
@@ -267,6 +286,12 @@ export class SimState {
 
   fail(failure: InjectedFailure): void {
     const input = requireRecord(failure, 'A failure')
+    const after = flag(input, 'after')
+    const drop = flag(input, 'drop')
+    if (drop && input.status === undefined) {
+      this.failures.push({ status: 0, statusText: '', body: undefined, after, drop, ...matching(input) })
+      return
+    }
     const status = input.status
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
       throw new ControlError('status must be a whole number from 200 to 599')
@@ -276,13 +301,17 @@ export class SimState {
     if (typeof statusText !== 'string' || !/^[\x20-\x7e]*$/.test(statusText)) {
       throw new ControlError('statusText must be printable ASCII text')
     }
-    this.failures.push({ status, statusText, body: clone(input.body), ...matching(input) })
+    this.failures.push({ status, statusText, body: clone(input.body), after, drop, ...matching(input) })
   }
 
-  /** The failure due for a request with this operation name and these root fields, if any. */
-  takeFailure(operationName: string | null, fields: readonly string[]): Omit<PendingFailure, 'remaining' | 'operation'> | null {
-    const failure = takeMatching(this.failures, operationName, fields)
-    return failure && { status: failure.status, statusText: failure.statusText, body: clone(failure.body) }
+  /** The failure due for a request with this operation name and these root fields at this phase, if any. */
+  takeFailure(
+    operationName: string | null,
+    fields: readonly string[],
+    phase: InjectionPhase = 'before',
+  ): Omit<PendingFailure, 'remaining' | 'operation' | 'after'> | null {
+    const failure = takeMatching(this.failures.filter((f) => f.after === (phase === 'after')), operationName, fields, this.failures)
+    return failure && { status: failure.status, statusText: failure.statusText, body: clone(failure.body), drop: failure.drop }
   }
 
   // Held-back answers
@@ -293,12 +322,12 @@ export class SimState {
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > MAX_DELAY_MS) {
       throw new ControlError(`ms must be a whole number from 1 to ${MAX_DELAY_MS}`)
     }
-    this.delays.push({ ms, ...matching(input) })
+    this.delays.push({ ms, after: flag(input, 'after'), ...matching(input) })
   }
 
-  /** Milliseconds to hold the answer of a request with this operation name and these root fields; 0 for none. */
-  takeDelay(operationName: string | null, fields: readonly string[]): number {
-    return takeMatching(this.delays, operationName, fields)?.ms ?? 0
+  /** Milliseconds to hold the answer of a request with this operation name and these root fields at this phase; 0 for none. */
+  takeDelay(operationName: string | null, fields: readonly string[], phase: InjectionPhase = 'before'): number {
+    return takeMatching(this.delays.filter((d) => d.after === (phase === 'after')), operationName, fields, this.delays)?.ms ?? 0
   }
 
   // Provisioning

@@ -23,4 +23,11 @@ describe('slip totals', () => {
     expect(totalStakeOf(bets)).toBe(7.5)
     expect(totalPotentialReturnsOf(bets)).toBe(9)
   })
+
+  it('sums stakes and returns in cents, so the total is what the lines add up to', () => {
+    const bets = [bet([wager({ stake: 0.1, potentialReturns: 0.1 }), wager({ stake: 0.2, potentialReturns: 0.2 })]), bet([], 0.7)]
+    // In floating point 0.1 + 0.2 + 0.7 is 0.9999999999999999.
+    expect(totalStakeOf(bets)).toBe(1)
+    expect(totalPotentialReturnsOf(bets)).toBe(0.3)
+  })
 })

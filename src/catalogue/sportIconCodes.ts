@@ -1,3 +1,4 @@
+import { ownEntry } from '@/core/i18n/ownMessage'
 // The sport picture codes and which codes share a drawing. Plain data, so that the picture
 // generator (scripts/generate-icons.ts) and the app read the same lists.
 
@@ -104,5 +105,5 @@ export function sportIconFileName(set: SportIconSet, code: string): string {
 
 /** The drawing a code's file shows. */
 export function sportPictureOf(set: SportIconSet, code: string): string {
-  return SPORT_ICON_SETS[set].shared[code] ?? code
+  return ownEntry(SPORT_ICON_SETS[set].shared, code) ?? code
 }

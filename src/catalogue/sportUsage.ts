@@ -47,12 +47,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** Only numeric counts survive; anything else in the stored text reads as no count. */
 function countsOf(value: unknown): Record<string, number> {
-  const counts: Record<string, number> = {}
-  if (!isRecord(value)) return counts
-  for (const [code, count] of Object.entries(value)) {
-    if (typeof count === 'number' && Number.isFinite(count)) counts[code] = count
-  }
-  return counts
+  if (!isRecord(value)) return {}
+  // fromEntries makes own entries, so a code such as "__proto__" is a count like any other.
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1])))
 }
 
 export function localDateText(date: Date = new Date()): string {
@@ -114,14 +111,15 @@ async function recordQuilCodes(codes: readonly string[] | null | undefined): Pro
   if (!Array.isArray(codes) || codes.length === 0) return
   await load()
   rollSportUsageDay()
-  const nextAllTime: Record<string, number> = { ...allTime.value }
-  const nextToday: Record<string, number> = { ...today.value }
+  // Maps, then own entries: codes are service text, and "constructor" or "__proto__" must count too.
+  const nextAllTime = new Map(Object.entries(allTime.value))
+  const nextToday = new Map(Object.entries(today.value))
   for (const code of new Set(codes)) {
-    nextAllTime[code] = (nextAllTime[code] ?? 0) + 1
-    nextToday[code] = (nextToday[code] ?? 0) + 1
+    nextAllTime.set(code, (nextAllTime.get(code) ?? 0) + 1)
+    nextToday.set(code, (nextToday.get(code) ?? 0) + 1)
   }
-  allTime.value = nextAllTime
-  today.value = nextToday
+  allTime.value = Object.fromEntries(nextAllTime)
+  today.value = Object.fromEntries(nextToday)
   await saveSportUsage()
 }
 

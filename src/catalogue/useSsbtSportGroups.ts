@@ -1,5 +1,6 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { useI18n } from 'vue-i18n'
+import { ownMessage } from '@/core/i18n/ownMessage'
 import {
   buildSportGroups,
   localisedSportName as nameFromCatalogue,
@@ -18,11 +19,12 @@ export interface SsbtSportGroups<T extends GroupableSport> {
 
 /** Sorts a sport list (the sports store's `all`) into the rail's groups, in the interface language. */
 export function useSsbtSportGroups<T extends GroupableSport>(sports: MaybeRefOrGetter<readonly T[] | null | undefined>): SsbtSportGroups<T> {
-  const { t, te, locale } = useI18n({ useScope: 'global' })
+  const { t, locale, getLocaleMessage } = useI18n({ useScope: 'global' })
 
-  // `te` without a locale looks in the current locale's catalogue only, never in the fallback.
+  // The current locale's catalogue only, never the fallback, and only its own entries: a sport
+  // named "Constructor" must not find the `constructor` every plain object inherits.
   const names: SportNameSource = {
-    text: (key) => (te(key, locale.value) ? t(key) : null),
+    text: (key) => (ownMessage(getLocaleMessage(locale.value), key) !== null ? t(key) : null),
   }
 
   const groups = computed(() => {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { handleShortcutKey, parentPath, useKeyboardShortcuts, type KeyboardShortcut } from './keyboardShortcuts'
+import { effectScope, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import SsbtAppModal from '@/core/components/SsbtAppModal.vue'
+import { createTerminalI18n } from '@/core/i18n'
+import { handleShortcutKey, parentPath, routeUpShortcut, useKeyboardShortcuts, type KeyboardShortcut } from './keyboardShortcuts'
 
 function key(init: KeyboardEventInit & { key: string }, target?: EventTarget): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init })
@@ -79,5 +82,39 @@ describe('useKeyboardShortcuts', () => {
     scope.stop()
     window.dispatchEvent(key({ key: 'Escape' }))
     expect(run).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('routeUpShortcut', () => {
+  it.each([
+    ['/help', false, '/'],
+    ['/my-bets', true, null],
+    ['/', false, null],
+    ['/a/b', true, null],
+    ['/a/b', false, '/a'],
+  ])('Escape on %s with a dialog open %s goes to %j', (path, dialogOpen, expected) => {
+    const navigate = vi.fn()
+    const event = key({ key: 'Escape' })
+    const ran = handleShortcutKey([routeUpShortcut(() => path, navigate, () => dialogOpen)], event, navigate)
+    expect(navigate.mock.calls).toEqual(expected === null ? [] : [[expected]])
+    // Left alone, the key keeps its default action for whoever else listens.
+    expect(event.defaultPrevented).toBe(ran)
+    expect(ran).toBe(expected !== null)
+  })
+
+  it('stays put behind a dialog that does not close on Escape, and steps up once it has gone', async () => {
+    const navigate = vi.fn()
+    const scope = effectScope()
+    scope.run(() => useKeyboardShortcuts(routeUpShortcut(() => '/help', navigate), navigate))
+    const i18n = createTerminalI18n('en')
+    const dialog = mount(SsbtAppModal, { props: { open: true, title: 'Are you still here?', closeOnEscape: false }, global: { plugins: [i18n] } })
+    await nextTick()
+    window.dispatchEvent(key({ key: 'Escape' }))
+    expect(navigate).not.toHaveBeenCalled()
+    await dialog.setProps({ open: false })
+    window.dispatchEvent(key({ key: 'Escape' }))
+    expect(navigate).toHaveBeenCalledWith('/')
+    dialog.unmount()
+    scope.stop()
   })
 })

@@ -1,5 +1,6 @@
 import { onScopeDispose } from 'vue'
 import { useRouter } from 'vue-router'
+import { anyModalOpen } from '@/core/components/modalStack'
 
 export interface ShortcutModifiers {
   altKey?: boolean
@@ -84,4 +85,24 @@ export function parentPath(path: string): string | null {
 
 export function pathDepth(path: string): number {
   return (path || '/').split('/').filter(Boolean).length
+}
+
+/**
+ * The root's Escape: one level up the route. Not on "/", not from a text field on a one-segment path,
+ * and never while a dialog is open: a dialog that does not close on Escape (the inactivity question,
+ * the placement dialogs) must not have the page behind it change.
+ */
+export function routeUpShortcut(
+  currentPath: () => string,
+  navigate: (to: string) => void,
+  dialogOpen: () => boolean = anyModalOpen,
+): KeyboardShortcut {
+  return {
+    key: 'Escape',
+    when: () => !dialogOpen() && currentPath() !== '/' && (!isTextFieldFocused() || pathDepth(currentPath()) > 1),
+    action: () => {
+      const to = parentPath(currentPath())
+      if (to !== null) navigate(to)
+    },
+  }
 }

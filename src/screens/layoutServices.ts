@@ -12,6 +12,8 @@ export interface LayoutServices {
   registerTap: () => void
   /** Loads the placements pending payment from storage. */
   hydratePendingPlacements: () => Promise<void>
+  /** Brings the placements pending payment up to date from the data service's history. */
+  refreshPendingPlacements: () => Promise<void>
   /** Desktop shell: applies the remote record's printer name when no local one is set. */
   applyRemotePrinterName: () => Promise<unknown>
   /** The printer store's state for the footer cue. */
@@ -23,6 +25,7 @@ export interface LayoutServices {
 export const layoutServices: LayoutServices = {
   registerTap: () => registerStaffTap(),
   hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
+  refreshPendingPlacements: () => useSsbtPendingBetsStore().refresh(),
   applyRemotePrinterName: () => useRemotePrinterName().applyRemotePrinterName(),
   printerStatus: () => {
     const printer = usePrinterStore()

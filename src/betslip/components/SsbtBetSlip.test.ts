@@ -386,3 +386,70 @@ describe('SsbtBetSlip focusFirstInput', () => {
     await settleAll()
   })
 })
+
+describe('SsbtBetSlip each way that stops being allowed', () => {
+  it('drops each way from a single, its wager and the totals when the refreshed event no longer allows it', async () => {
+    let eachWayAllowed = true
+    const { wrapper, bets } = mountSlip({
+      GetSelection: (variables) => ({
+        data: { selection: selectionRecord(String(variables.selectionId)), event: { ...structuredClone(EVENTS.E7), allowEachWay: eachWayAllowed } },
+      }),
+      GetAvailablebetTypes: () => ({ data: { betTypes: [] } }),
+    })
+    await add('E7_1')
+    const [single] = entries(wrapper)
+    await tapKey(single, '+$2.00')
+    await single.get('.ssbt-each-way').trigger('click')
+    await settleAll()
+    expect(bets.totalStake).toBe(4)
+
+    // Another runner of the same race brings the event record back without each way.
+    eachWayAllowed = false
+    await add('E7_2')
+    const race = entries(wrapper)[0]
+    expect(race.find('.ssbt-each-way').exists()).toBe(false)
+    expect(bets.activeBet!.wagers.map((w) => [w.stake, w.eachWay, w.potentialReturns])).toEqual([[2, false, 8]])
+    expect(bets.totalStake).toBe(2)
+
+    await tapKey(race, '+$1.00')
+    expect(bets.activeBet!.wagers.map((w) => [w.stake, w.eachWay, w.potentialReturns])).toEqual([[3, false, 12]])
+    expect(placeButton(wrapper).text()).toBe('Place Bet - $3.00')
+  })
+
+  it('drops each way from a single on a bet that is not on screen', async () => {
+    const { bets } = mountSlip()
+    await add('E7_1')
+    bets.addWagerToActiveBet({ id: 'E7_1', stake: 2, type: 'Singles', noOfBets: 1, eachWay: true, potentialReturns: 11.5 })
+    bets.addBet()
+    EVENTS.E7.allowEachWay = false
+    try {
+      await bets.getBasketData('E7_3')
+    } finally {
+      EVENTS.E7.allowEachWay = true
+    }
+    expect(bets.bets[0].wagers.map((w) => [w.eachWay, w.potentialReturns])).toEqual([[false, 8]])
+    expect(bets.totalStake).toBe(2)
+  })
+
+  it('keeps a multiple win only once its refreshed bet type no longer allows each way, key after key', async () => {
+    let allowEachWay = true
+    const double = () => betTypes({ name: 'Singles', noOfBets: 2 }, { name: 'Double', noOfBets: 1, allowEachWay, winMultiple: 12, placeMultiple: 3 })
+    const { wrapper, bets } = mountSlip({ GetAvailablebetTypes: () => ({ data: { betTypes: double() } }) })
+    await add('E7_1', 'E9_1')
+    await buttonNamed(wrapper, 'Multiples').trigger('click')
+    await settleAll()
+    const multiple = wrapper.get('.ssbt-slip-multiple')
+    await tapKey(multiple, '+$1.00')
+    await multiple.get('.ssbt-each-way').trigger('click')
+    await settleAll()
+    expect(bets.totalStake).toBe(2)
+
+    allowEachWay = false
+    await bets.getAvailableBetTypes(bets.activeBet!.items)
+    await settleAll()
+    expect(wrapper.find('.ssbt-slip-multiple .ssbt-each-way').exists()).toBe(false)
+    await tapKey(wrapper.get('.ssbt-slip-multiple'), '+$1.00')
+    expect(bets.activeBet!.wagers.map((w) => [w.type, w.stake, w.eachWay, w.potentialReturns])).toEqual([['Double', 2, false, 24]])
+    expect(bets.totalStake).toBe(2)
+  })
+})

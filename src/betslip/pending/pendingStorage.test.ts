@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHost } from '@/host'
 import { createFakeHost, type FakeHost } from '@/host/testing/fakeHost'
-import { readStoredJson, writeStoredJson } from './pendingStorage'
+import { readStoredCopies, readStoredJson, writeStoredJson } from './pendingStorage'
 
 const KEY = 'ssbt_pending_placements_v1'
 let host: FakeHost
@@ -45,13 +45,27 @@ describe('writing a stored list', () => {
     expect(host.preferencesStore.data.get(KEY)).toBe('[{"key":"21.0.1"}]')
   })
 
-  it('still writes the preferences when local storage refuses, and never throws', async () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('quota')
+  it('reads both copies for a caller that merges them', async () => {
+    localStorage.setItem(KEY, '[1]')
+    host.preferencesStore.data.set(KEY, '[2]')
+    expect(await readStoredCopies(KEY, Array.isArray)).toEqual([[1], [2]])
+    localStorage.setItem(KEY, '{oops')
+    expect(await readStoredCopies(KEY, Array.isArray)).toEqual([null, [2]])
+  })
+
+  it('still writes the preferences when local storage refuses, never throws, and names the copies it could not write', async () => {
+    localStorage.setItem(KEY, '[0]')
+    // On the instance: once local storage has been used, a spy on Storage.prototype is never reached.
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     })
-    await writeStoredJson(KEY, [1])
+    expect(await writeStoredJson(KEY, [1])).toEqual(['local storage'])
+    expect(setItem).toHaveBeenCalledWith(KEY, '[1]')
+    expect(setItem.mock.results[0].type).toBe('throw')
+    expect(localStorage.getItem(KEY)).toBe('[0]')
     expect(host.preferencesStore.data.get(KEY)).toBe('[1]')
     host.preferencesStore.failOn.add('set')
-    await expect(writeStoredJson(KEY, [2])).resolves.toBeUndefined()
+    await expect(writeStoredJson(KEY, [2])).resolves.toEqual(['local storage', 'preferences'])
+    setItem.mockRestore()
   })
 })

@@ -14,7 +14,7 @@ import { useSportsStore } from '@/catalogue/stores/sports'
 import { resetSportUsage, useSportUsage } from '@/catalogue/sportUsage'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { DEFAULT_MARKET_TYPES } from '@/betslip/wagers'
-import { NO_ENDPOINT_MESSAGE } from '@/core/graphql/client'
+import { NO_ENDPOINT_MESSAGE, NOT_JSON_MESSAGE } from '@/core/graphql/client'
 import { firstPlacementError } from './results'
 import { setBetReceiptPrinter, type BetReceiptPrinter } from './receiptPrinter'
 import {
@@ -276,8 +276,8 @@ describe('placement results', () => {
 
 describe('placement failures', () => {
   it.each([
-    ['an HTTP error', { status: 502 }, 'GraphQL request failed: 502 Bad Gateway'],
     ['a refused token', { status: 401 }, 'GraphQL request failed: 401 Unauthorized'],
+    ['a request the back office rejects', { status: 400 }, 'GraphQL request failed: 400 Bad Request'],
   ])('ends %s in an error result, warns and keeps the slip', async (_name, injected, message) => {
     const bets = await start()
     await stakeSingle(bets)
@@ -285,18 +285,27 @@ describe('placement failures', () => {
     const warn = warnings()
     expect(await bets.placeBets({ pending: true })).toBeNull()
     expect(bets.result).toEqual(failure(null, message))
+    expect(bets.result![0].unconfirmed).toBeUndefined()
     expect(warn).toHaveBeenCalledWith('[placeBets] GraphQL bet mutation failed', message)
     expect(bets.wagers).toHaveLength(1)
     expect(bets.working).toBe(false)
   })
 
-  it('reports a body that is not JSON as a failed placement', async () => {
+  // The back office took the bet in each case; only its answer never came back whole.
+  it.each([
+    ['a server failure', { status: 502 }, 'GraphQL request failed: 502 Bad Gateway'],
+    ['a body that is not JSON', { status: 200, body: 'non-json' }, 'Bet placement failed.'],
+    ['a dropped connection', { drop: true }, 'GraphQL request failed: network error'],
+  ])('reports %s after the bet was taken as not confirmed, never as refused', async (_name, injected, message) => {
     const bets = await start()
     await stakeSingle(bets)
-    sim.state.fail({ status: 200, operation: 'bet', body: 'non-json' })
-    warnings()
+    sim.state.fail({ ...injected, operation: 'bet', after: true } as never)
+    const warn = warnings()
     expect(await bets.placeBets({ pending: true })).toBeNull()
-    expect(bets.result).toEqual([expect.objectContaining({ placed: false, errors: { korvoErrorCode: null, message: expect.stringMatching(/JSON/) } })])
+    expect(sim.state.office.bets.placed()).toHaveLength(1)
+    expect(bets.result).toEqual([{ ...failure(null, message)[0], unconfirmed: true }])
+    expect(firstPlacementError(bets.result)).toEqual({ title: 'Not placed', detail: message })
+    expect(warn).toHaveBeenCalledWith('[placeBets] GraphQL bet mutation failed', ...('body' in injected ? [NOT_JSON_MESSAGE, expect.stringMatching(/JSON|token/i)] : [message]))
   })
 
   it('reports a terminal without a data URL before anything is sent', async () => {

@@ -1,4 +1,4 @@
-import { useGraphqlClient, type GraphqlError, type GraphqlResponse } from '@/core/graphql/client'
+import { mayHaveBeenCarriedOut, useGraphqlClient, type GraphqlError, type GraphqlResponse } from '@/core/graphql/client'
 import { useSsbtGraphqlSession } from '@/core/graphql/session'
 import { terminalIdentityVariables, type TerminalIdentityVariables } from '@/core/config/terminalConfig'
 import { useAppConfigStore } from '@/core/stores/appConfig'
@@ -8,7 +8,7 @@ import { useSportUsage } from '@/catalogue/sportUsage'
 import { buildPlacementBets, imageBase64Of, plainCopy, type PlacementBet } from '@/betslip/placement/placementBets'
 import { buildPrintOnlyRecords } from '@/betslip/placement/printOnly'
 import { printBetReceipt, type ReceiptPrintResult } from '@/betslip/placement/receiptPrinter'
-import { errorResult, isPlacedResult, toArray, type PlacementResult } from '@/betslip/placement/results'
+import { errorResult, isPlacedResult, toArray, unconfirmedResult, type PlacementResult } from '@/betslip/placement/results'
 import type { Basket, Bet } from '@/betslip/types'
 
 export const BET_MUTATION = `mutation ($bets: [Object], $account: String, $simple: Boolean, $companyNumber: Int, $officeNumber: Int, $terminalNumber: Int, $pending: Boolean) {
@@ -124,9 +124,13 @@ export async function placeBets(store: PlacementStore, { pending = false }: { pe
         allowPartialErrors: true,
       })
     } catch (error) {
-      console.warn('[placeBets] GraphQL bet mutation failed', errorText(error))
+      const cause = (error as { cause?: unknown } | null)?.cause
+      console.warn('[placeBets] GraphQL bet mutation failed', errorText(error), ...(cause instanceof SyntaxError ? [cause.message] : []))
       const carried = (error as { graphQLErrors?: GraphqlError[] } | null)?.graphQLErrors
-      store.result = errorResult(errorText(error) || PLACEMENT_FAILED_MESSAGE, korvoCodeOf(carried))
+      const message = cause instanceof SyntaxError ? PLACEMENT_FAILED_MESSAGE : errorText(error) || PLACEMENT_FAILED_MESSAGE
+      // Sent, but no whole answer came back: the back office may have taken the bet, so this is
+      // reported as not confirmed, never as refused.
+      store.result = mayHaveBeenCarriedOut(error) ? unconfirmedResult(message) : errorResult(message, korvoCodeOf(carried))
       return null
     }
 

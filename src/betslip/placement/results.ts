@@ -13,6 +13,8 @@ export interface PlacementResult {
   pending?: boolean
   errors?: { korvoErrorCode?: number | string | null; message?: string | null } | null
   wagerDetails?: { emptyBetText?: string[]; wagers?: unknown[] } | null
+  /** Added by the terminal: the bet was sent but no whole answer came back, so it may have been taken. */
+  unconfirmed?: boolean
   isImageBet?: boolean
   image?: string | null
   imageMimeType?: string
@@ -93,4 +95,13 @@ export function firstPlacementError(results: PlacementResult | PlacementResult[]
 /** The one-element list the terminal stores when a placement could not even be asked. */
 export function errorResult(message: string, code: number | string | null = null): PlacementResult[] {
   return [{ placed: false, errors: { korvoErrorCode: code, message }, wagerDetails: { wagers: [] } }]
+}
+
+/** The one-element list of a placement sent without a whole answer back: the back office may have taken it. */
+export function unconfirmedResult(message: string): PlacementResult[] {
+  return [{ ...errorResult(message)[0], unconfirmed: true }]
+}
+
+export function isUnconfirmedResult(result: PlacementResult | null | undefined): boolean {
+  return result?.unconfirmed === true
 }

@@ -5,7 +5,7 @@ import { DATA_URL, deferred, settle, standardBetTypes, stubBackOffice } from '@/
 import { useAccountStore } from '@/betslip/stores/account'
 import { multipleWagerKey } from '@/betslip/wagerKeys'
 import type { BetType } from '@/betslip/types'
-import { DEFAULT_MARKET_TYPES, MISSING_BASKET_DATA, useBetsStore } from './bets'
+import { DEFAULT_MARKET_TYPES, MISSING_BASKET_DATA, UNUSABLE_BASKET_DATA, useBetsStore } from './bets'
 
 function terminal() {
   setupTestTerminal({ remote: { dsgql_url: DATA_URL } })
@@ -158,7 +158,7 @@ describe('tapping prices', () => {
     const first = bets.addItemToActiveBet('E7_1')
     const second = bets.addItemToActiveBet('E7_1')
     await settle()
-    answer.resolve({ data: { selection: { id: 'E7_1', price: null }, event: { id: 'E7', placeRules: null } } })
+    answer.resolve({ data: { selection: { id: 'E7_1', name: 'Runner 1', price: { numerator: 2, denominator: 1 } }, event: { id: 'E7', placeRules: null } } })
     await Promise.all([first, second])
     expect(bets.activeBet!.items.map((item) => item.id)).toEqual(['E7_1'])
   })
@@ -348,12 +348,12 @@ describe('working actions', () => {
     await settle()
     expect(bets.workingActions).toEqual(['add-item', 'basket'])
 
-    answers[0].resolve({ data: { selection: { id: 'E7_1', price: null }, event: { id: 'E7' } } })
+    answers[0].resolve({ data: { selection: { id: 'E7_1', name: 'Runner 1', price: { numerator: 2, denominator: 1 } }, event: { id: 'E7' } } })
     await first
     expect(bets.working).toBe(true)
     expect(bets.workingActions).toEqual(['add-item', 'basket'])
 
-    answers[1].resolve({ data: { selection: { id: 'E8_1', price: null }, event: { id: 'E8' } } })
+    answers[1].resolve({ data: { selection: { id: 'E8_1', name: 'Runner 1', price: { numerator: 2, denominator: 1 } }, event: { id: 'E8' } } })
     await second
     expect(bets.workingActions).toEqual([])
   })
@@ -484,7 +484,7 @@ describe('numbers draws', () => {
 
   it('keeps the picks added before a failed fetch', async () => {
     stubBackOffice({
-      GetSelection: (v) => (v.selectionId === 'D1_1' ? { data: { selection: null, event: null } } : { data: { selection: { id: v.selectionId }, event: { id: 'D1' } } }),
+      GetSelection: (v) => (v.selectionId === 'D1_1' ? { data: { selection: null, event: null } } : { data: { selection: { id: v.selectionId, name: 'Ball' }, event: { id: 'D1' } } }),
     })
     const bets = terminal()
     await expect(
@@ -593,5 +593,39 @@ describe('the slip as a whole', () => {
     bets.init()
     expect(bets.bets).toHaveLength(1)
     expect(bets.activeBetId).toMatch(/^[0-9a-z]{8}$/)
+  })
+})
+
+describe('a GetSelection answer that does not fit the tap', () => {
+  const event = { id: 'E7', statusText: 'Active', sportCode: 'h', eventGroupName: 'Ascot', name: '14:30 Ascot', allowEachWay: true, placeRules: null }
+  const runner = (id: string) => ({ id, index: 1, name: 'Runner 1', price: { numerator: 3, denominator: 1 }, statusText: 'Runner' })
+
+  it.each([
+    ['another selection of the same race', { selection: runner('E7_2'), event }, UNUSABLE_BASKET_DATA],
+    ['another race', { selection: runner('E7_1'), event: { ...event, id: 'E9' } }, UNUSABLE_BASKET_DATA],
+    ['text instead of records', { selection: 'E7_1', event: 'E7' }, UNUSABLE_BASKET_DATA],
+    ['a record of nulls', { selection: { id: null, name: null, price: null }, event }, UNUSABLE_BASKET_DATA],
+    ['a selection without a name', { selection: { ...runner('E7_1'), name: '  ' }, event }, UNUSABLE_BASKET_DATA],
+  ])('adds nothing for %s, leaves a warning, and keeps no record of it', async (_case, data, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    stubBackOffice({ GetSelection: () => ({ data }) })
+    const bets = terminal()
+    await expect(bets.addItemToActiveBet('E7_1')).rejects.toThrow(message)
+    expect(bets.selectionCount).toBe(0)
+    expect(bets.basket).toEqual({ selections: [], events: [] })
+    expect(warn).toHaveBeenCalledWith('[bets] GetSelection answer not used', expect.any(String))
+    expect(bets.working).toBe(false)
+  })
+
+  it('adds nothing for a price tap whose selection has no price, but takes it at the starting price', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    stubBackOffice({ GetSelection: () => ({ data: { selection: { ...runner('E7_1'), price: null }, event } }) })
+    const bets = terminal()
+    await bets.addItemToActiveBet('E7_1')
+    expect(bets.selectionCount).toBe(0)
+    expect(bets.basket.selections).toEqual([])
+    expect(warn).toHaveBeenCalledWith('[bets] GetSelection answer not used', 'the selection has no price')
+    await bets.addItemToActiveBet('E7_1', { sp: true })
+    expect(bets.activeBet!.items).toEqual([expect.objectContaining({ id: 'E7_1', sp: true, price: null })])
   })
 })

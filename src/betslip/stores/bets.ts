@@ -8,7 +8,8 @@ import { eventIdOf, newBetId, numbersPickId, selectionIdOfTap, toFav } from '@/b
 import { isGuaranteedPrice } from '@/betslip/guaranteedPrice'
 import { totalPotentialReturnsOf, totalStakeOf } from '@/betslip/returns'
 import { keepOfferedMultiples, upsertWager } from '@/betslip/wagers'
-import { wagerId } from '@/betslip/wagerKeys'
+import { SINGLES, wagerId } from '@/betslip/wagerKeys'
+import { singlePotentialReturn } from '@/betslip/components/potentialReturns'
 import {
   getBets as placementBetsOf,
   placeBets as placeSlip,
@@ -61,6 +62,27 @@ export const GET_AVAILABLE_BET_TYPES_QUERY = `query GetAvailablebetTypes($select
 }`
 
 export const MISSING_BASKET_DATA = 'getBasketData: missing selection or event'
+export const UNUSABLE_BASKET_DATA = 'getBasketData: the answer does not describe the selection asked for'
+
+const isRecordValue = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const hasText = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
+
+/** Why a `GetSelection` answer cannot make an item of the selection asked for; null when it can. */
+export function basketAnswerProblem(selectionId: string, eventId: string, data: { selection?: unknown; event?: unknown }): string | null {
+  const selection = data.selection
+  const event = data.event
+  if (!isRecordValue(selection)) return 'the selection is not a record'
+  if (!isRecordValue(event)) return 'the event is not a record'
+  if (!hasText(selection.id) || String(selection.id) !== selectionId) return 'the selection is not the one asked for'
+  if (!hasText(event.id) || String(event.id) !== eventId) return 'the event is not the one asked for'
+  if (!hasText(selection.name)) return 'the selection has no name'
+  return null
+}
+
+/** A tap at a price needs a price record; a starting-price tap needs none. */
+function lacksPrice(data: GetSelectionData, options: AddItemOptions): boolean {
+  return options.sp !== true && !isRecordValue(data.selection.price)
+}
 
 export interface BetsState {
   /** Names of the running actions, each once. */
@@ -94,6 +116,16 @@ function emptyBet(): Bet {
 
 function stakeAmount(stake: unknown): number {
   return typeof stake === 'number' && Number.isFinite(stake) && stake > 0 ? stake : 0
+}
+
+function dropEachWaySingles(bet: Bet, eventId: string): SlipWager[] {
+  return bet.wagers.map((wager) => {
+    if (!wager.eachWay || wager.type !== SINGLES) return wager
+    const item = bet.items.find((entry) => wagerId(bet.id, entry.id) === wager.id)
+    if (!item || !sameId(item.eventId, eventId)) return wager
+    const potentialReturns = singlePotentialReturn({ stake: wager.stake, price: item.price, eachWay: false, placeTerms: [] })
+    return { ...wager, eachWay: false, potentialReturns }
+  })
 }
 
 function buildItem(id: string, betId: string, data: GetSelectionData, options: AddItemOptions): BetItem {
@@ -283,7 +315,10 @@ export const useBetsStore = defineStore('bets', {
           // The slip may have changed while the selection was fetched: the bet may be gone, or a
           // second tap of the same price may have added it already.
           const target = this.bets.find((entry) => entry.id === bet.id)
-          if (target && !target.items.some((item) => item.id === id)) target.items.push(buildItem(id, target.id, data, options))
+          if (lacksPrice(data, options)) {
+            console.warn('[bets] GetSelection answer not used', 'the selection has no price')
+            this.tidyBasket()
+          } else if (target && !target.items.some((item) => item.id === id)) target.items.push(buildItem(id, target.id, data, options))
           else this.tidyBasket()
         }
         // The bet the item went onto, even if another bet became active meanwhile.
@@ -368,8 +403,16 @@ export const useBetsStore = defineStore('bets', {
         })
         const data = answer?.data
         if (!data?.selection || !data?.event) throw new Error(MISSING_BASKET_DATA)
+        // The answer must be the tapped selection's: another runner's record, or text and nulls,
+        // would put the wrong bet on the slip, so it is not kept at all.
+        const problem = basketAnswerProblem(id, eventIdOf(id), data)
+        if (problem) {
+          console.warn('[bets] GetSelection answer not used', problem)
+          throw new Error(UNUSABLE_BASKET_DATA)
+        }
         upsertById(this.basket.events, deepCopy(data.event))
         upsertById(this.basket.selections, deepCopy(data.selection))
+        if (data.event.allowEachWay !== true) this.dropEachWayOfEvent(String(data.event.id))
         return data as GetSelectionData
       } finally {
         this.manageWorkingActions('basket', false)
@@ -424,6 +467,13 @@ export const useBetsStore = defineStore('bets', {
       if (!bet) return
       bet.betTypes = betTypes
       bet.wagers = keepOfferedMultiples(bet.wagers, betTypes, { itemCount: bet.items.length, forced })
+    },
+
+    /** Singles on an event that no longer allows each way are staked win only, on every bet. */
+    dropEachWayOfEvent(eventId: string): void {
+      for (const bet of this.bets) {
+        bet.wagers = dropEachWaySingles(bet, eventId)
+      }
     },
 
     tidyBasket(): void {

@@ -134,7 +134,7 @@ describe('what the area shows', () => {
     ['an unknown sport id', { sportId: 'nope' }, () => {}, 'Select a sport from the icons on the left to browse events.'],
     ['the sports list loading', { sportId: 'n1' }, () => (useSportsStore().loading = true), 'Loading...'],
     ['the sports list failing', { sportId: 'n1' }, () => (useSportsStore().error = 'Sports unavailable'), 'Sports unavailable'],
-    ['a failed feed', { sportId: 'n1' }, () => (groupsByCodes.N = new Error('Feed down')), 'Feed down'],
+    ['a failed feed, while it is tried again', { sportId: 'n1' }, () => (groupsByCodes.N = new Error('Feed down')), 'The events could not be loaded. Trying again…'],
     ['a sport without events', { sportId: 'n1' }, () => (groupsByCodes.N = []), 'No events found'],
     [
       'a numbers sport whose draws are all hidden',

@@ -1,4 +1,6 @@
 import { useI18n } from 'vue-i18n'
+import { DEFAULT_LOCALE } from '@/core/i18n'
+import { ownMessage } from '@/core/i18n/ownMessage'
 
 /** The catalogue key a service name is looked up under: "Greyhound Racing" → "sports.greyhound_racing". */
 export function eventNameKey(name: unknown): string | null {
@@ -13,12 +15,16 @@ export function eventNameKey(name: unknown): string | null {
  * Read inside a render or a computed value, the text follows the chosen locale.
  */
 export function useEventName() {
-  const { t } = useI18n({ useScope: 'global' })
+  const { t, locale, getLocaleMessage } = useI18n({ useScope: 'global' })
+
+  // Only the catalogues' own entries: a name such as "Constructor" must find no inherited property.
+  const known = (key: string) => ownMessage(getLocaleMessage(locale.value), key) !== null || ownMessage(getLocaleMessage(DEFAULT_LOCALE), key) !== null
 
   function getEventName(name: unknown): string {
     const key = eventNameKey(name)
     if (key === null) return ''
     // Most service names have no catalogue entry: a miss is the normal case, not worth a warning.
+    if (!known(key)) return String(name)
     const text = t(key, {}, { missingWarn: false, fallbackWarn: false })
     return text !== key ? text : String(name)
   }

@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { setSocket } from '@/core/live/socket'
+import { useUpdatesStore } from '@/core/stores/updates'
+import { useStateStore } from '@/core/stores/state'
 import { deferred, installFakeSocket, joinedRooms, stubGraphql, type FakeSocket, type GraphqlAnswer, type GraphqlCall } from '@/catalogue/event/testing'
 import { GET_EVENT_GROUPS_QUERY, useSsbtEventGroups } from './useSsbtEventGroups'
 import type { EventGroup, FeedSport } from './types'
@@ -245,5 +247,73 @@ describe('loads that are no longer current', () => {
     expect(socket.handlers('event update')).toHaveLength(2)
     scope.stop()
     expect(socket.handlers('event update')).toEqual([other])
+  })
+})
+
+describe('a feed that failed to load', () => {
+  /** The data service fails the first `failing` loads, then answers with one meeting. */
+  function flakyService(failing: number) {
+    let loads = 0
+    const fetchStub = vi.fn(async () => {
+      loads += 1
+      if (loads <= failing) return new Response('down', { status: 500, statusText: 'Internal Server Error' })
+      return Response.json(answerOf([{ name: 'Ascot', hashId: 'm1', events: [race('101')] }]))
+    })
+    vi.stubGlobal('fetch', fetchStub)
+    return { loads: () => loads }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(NOW)
+  })
+
+  it('is loaded again a few times with a growing pause, saying it is retrying meanwhile', async () => {
+    const service = flakyService(2)
+    const { feed } = startFeed(racing)
+    await flushPromises()
+    expect([service.loads(), feed.retrying.value, feed.error.value]).toEqual([1, true, 'GraphQL request failed: 500 Internal Server Error'])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(service.loads()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect([service.loads(), feed.retrying.value]).toEqual([2, true])
+    // The second pause is longer than the first.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.loads()).toBe(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect([service.loads(), feed.retrying.value, feed.error.value]).toEqual([3, false, null])
+    expect(names(feed.eventGroups.value)).toEqual([['Ascot', ['101']]])
+  })
+
+  it('stops after the last try, and loads again when the connection is back or the sport is chosen again', async () => {
+    const service = flakyService(5)
+    const { feed } = startFeed(racing)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await flushPromises()
+    expect([service.loads(), feed.retrying.value]).toEqual([4, false])
+    expect(feed.error.value).toBe('GraphQL request failed: 500 Internal Server Error')
+
+    // Back online after a lost connection: one more load (still failing), and retries start afresh.
+    const updates = useUpdatesStore()
+    const clock = useStateStore()
+    clock.time = new Date()
+    updates.heartbeat = new Date(Date.now() - 60_000).toISOString()
+    await flushPromises()
+    expect(updates.online).toBe(false)
+    updates.heartbeat = new Date().toISOString()
+    await flushPromises()
+    expect(updates.online).toBe(true)
+    expect([service.loads(), feed.retrying.value]).toEqual([5, true])
+
+    feed.reloadIfFailed()
+    await flushPromises()
+    expect([service.loads(), feed.retrying.value, feed.error.value]).toEqual([6, false, null])
+    // A feed that loaded is not loaded again.
+    feed.reloadIfFailed()
+    await flushPromises()
+    expect(service.loads()).toBe(6)
   })
 })

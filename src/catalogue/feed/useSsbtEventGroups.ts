@@ -37,7 +37,14 @@ export interface EventGroupsFeed {
   eventGroups: Ref<EventGroup[]>
   loading: Ref<boolean>
   error: Ref<string | null>
+  /** A failed load will be tried again shortly. */
+  retrying: Ref<boolean>
+  /** Loads the groups again when the last load failed (the customer chose the sport again). */
+  reloadIfFailed: () => void
 }
+
+/** Pauses before the next try after a failed load; after the last, the feed waits for the customer or the connection. */
+export const FEED_RETRY_PAUSES_MS: readonly number[] = Object.freeze([2000, 5000, 10000])
 
 interface Listener {
   socket: Socket
@@ -72,6 +79,37 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
   const eventGroups = ref<EventGroup[]>([])
   const loading = ref(false)
   const error = ref<string | null>(null)
+  const retrying = ref(false)
+  let failures = 0
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+
+  function cancelRetry(): void {
+    if (retryTimer) clearTimeout(retryTimer)
+    retryTimer = null
+    retrying.value = false
+  }
+
+  /** After a failed load: try again after a growing pause, a few times. */
+  function retryLater(current: FeedSport): void {
+    failures += 1
+    const pause = FEED_RETRY_PAUSES_MS[failures - 1]
+    if (pause === undefined || disposed) {
+      retrying.value = false
+      return
+    }
+    retrying.value = true
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      if (!disposed && followed?.hashId === current.hashId) void load(current)
+    }, pause)
+  }
+
+  function reloadIfFailed(): void {
+    if (!followed || disposed || (error.value === null && !retrying.value)) return
+    cancelRetry()
+    failures = 0
+    void load(followed)
+  }
 
   let listener: Listener | null = null
   // Each load takes a number; only the latest may apply its answer or listen.
@@ -138,11 +176,16 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
       if (groups.length === 0 && Array.isArray(errors) && errors.length > 0) {
         const first = errors[0]?.message
         error.value = typeof first === 'string' && first !== '' ? first : 'GraphQL error'
+        retryLater(current)
+      } else {
+        failures = 0
+        retrying.value = false
       }
     } catch (failure) {
       if (!isCurrent()) return
       error.value = messageOf(failure)
       eventGroups.value = []
+      retryLater(current)
     } finally {
       if (mine === loadNumber) loading.value = false
     }
@@ -159,6 +202,8 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
       started = true
       followed = next
       stopListening()
+      cancelRetry()
+      failures = 0
       // A load still running for the previous sport is left to finish unseen.
       loadNumber++
       loading.value = false
@@ -169,12 +214,21 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
     { immediate: true },
   )
 
+  // The connection back online: a feed that failed loads again.
+  watch(
+    () => useUpdatesStore().online,
+    (online, before) => {
+      if (online && before === false) reloadIfFailed()
+    },
+  )
+
   if (getCurrentScope()) {
     onScopeDispose(() => {
       disposed = true
+      cancelRetry()
       stopListening()
     })
   }
 
-  return { eventGroups, loading, error }
+  return { eventGroups, loading, error, retrying, reloadIfFailed }
 }

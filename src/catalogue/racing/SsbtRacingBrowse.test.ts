@@ -180,14 +180,30 @@ describe('a meeting, its races and its race cards', () => {
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
   })
 
-  it('a new list of meetings while a race card is shown returns to the meetings', async () => {
+  it('a new list while a race card is shown keeps the race when another race went off elsewhere', async () => {
     const wrapper = await browse()
     await click(wrapper, '.ssbt-racing__tile', 'Ascot')
     await click(wrapper, '.ssbt-racing__race', 'Royal Hunt Cup')
-    await wrapper.setProps({ eventGroups: card() })
+    // Lingfield's race went off: the feed drops it and replaces its groups.
+    await wrapper.setProps({ eventGroups: card().filter((group) => group.hashId !== 'lin') })
     await flushPromises()
-    expect(heading(wrapper)).toEqual(['Meetings', null, null])
-    expect(wrapper.findAllComponents(SsbtEvent)).toHaveLength(0)
+    expect(heading(wrapper)[0]).toMatch(/Royal Hunt Cup/)
+    expect(cards(wrapper)).toEqual(['asc-2'])
+  })
+
+  it.each([
+    ['the chosen race is gone: back to its meeting', ['Ascot', 'Royal Hunt Cup'], (groups: EventGroup[]) => groups.map((g) => ({ ...g, events: g.events.filter((e) => e.hashId !== 'asc-2') })), ['Ascot', 'Choose a race', 'Back to meetings'], []],
+    ['the chosen meeting is gone: back to the meetings', ['Ascot', 'Royal Hunt Cup'], (groups: EventGroup[]) => groups.filter((g) => g.hashId !== 'asc'), ['Meetings', null, null], []],
+    ['all races of a meeting that is still there stay', ['Ascot', null], (groups: EventGroup[]) => groups.filter((g) => g.hashId !== 'lin'), ['Ascot', 'All races at this meeting', 'Back to races'], ['asc-1', 'asc-2', 'asc-3']],
+  ])('a new list when %s', async (_case, [meeting, raceName], change, expected, shown) => {
+    const wrapper = await browse()
+    await click(wrapper, '.ssbt-racing__tile', meeting!)
+    if (raceName) await click(wrapper, '.ssbt-racing__race', raceName)
+    else await click(wrapper, '.ssbt-racing__all-races')
+    await wrapper.setProps({ eventGroups: change(card()) })
+    await flushPromises()
+    expect(heading(wrapper)).toEqual(expected)
+    expect(cards(wrapper)).toEqual(shown)
   })
 })
 

@@ -64,3 +64,22 @@ export function subtitleKey(state: RacingBrowseState): string | null {
   if (state.selectedMeetingId !== null && state.selectedRaceId === null) return 'ssbt.selectRace'
   return null
 }
+
+/** What the view's new event groups still hold. */
+export interface RacingChoices {
+  hasMeeting: (meetingId: string) => boolean
+  hasRace: (meetingId: string, raceId: string) => boolean
+}
+
+/**
+ * The view once its event groups are replaced (a reload, or a race elsewhere going off): the chosen
+ * meeting and race stay chosen while they still exist. A race that is gone leads back to its
+ * meeting's races, a meeting that is gone back to the meetings.
+ */
+export function keepChoicesThatExist(state: RacingBrowseState, choices: RacingChoices): RacingBrowseState {
+  if (state.showingUpcomingRaces || state.selectedMeetingId === null) return state
+  if (!choices.hasMeeting(state.selectedMeetingId)) return initialBrowseState()
+  if (state.selectedRaceId === null || state.selectedRaceId === ALL_RACES_ID) return state
+  if (choices.hasRace(state.selectedMeetingId, state.selectedRaceId)) return state
+  return { ...state, selectedRaceId: null, openedFromRaceList: true }
+}

@@ -63,3 +63,8 @@ export function enterModalStack(level: () => number): ModalStackEntry {
     },
   }
 }
+
+/** Whether any dialog is open, whether or not it closes on Escape. */
+export function anyModalOpen(): boolean {
+  return openModals.size > 0
+}

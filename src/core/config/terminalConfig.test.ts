@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  configFlag,
   dataUrlOf,
   formatTerminalIdentity,
   mapRemoteConfig,
@@ -62,6 +63,38 @@ describe('mapRemoteConfig', () => {
 
   it('ignores a data URL that is not text', () => {
     expect(mapRemoteConfig({ dsgql_url: 42, agent_mode: true })).toEqual({ agent_mode: true })
+  })
+})
+
+describe('configFlag', () => {
+  it.each([
+    ['false', false],
+    ['FALSE', false],
+    [' False ', false],
+    ['0', false],
+    ['', false],
+    ['no', false],
+    ['No', false],
+    [false, false],
+    [0, false],
+    [Number.NaN, false],
+    [null, false],
+    [undefined, false],
+    ['true', true],
+    ['1', true],
+    ['yes', true],
+    [true, true],
+    [1, true],
+  ])('reads %j as %s', (value, expected) => {
+    expect(configFlag(value)).toBe(expected)
+  })
+
+  it.each([['false'], ['0'], [''], ['NO']])('keeps every flag of a remote record holding %j off', (text) => {
+    expect(mapRemoteConfig({ simple_printing_enabled: text, reprint_enabled: text, agent_mode: text })).toEqual({
+      simple_printing_enabled: false,
+      reprint_enabled: false,
+      agent_mode: false,
+    })
   })
 })
 

@@ -94,6 +94,18 @@ export const QUICK_STAKES: Readonly<Record<string, readonly number[]>> = {
 
 const present = (value: unknown) => value !== undefined && value !== null
 
+const FALSE_TEXTS = new Set(['false', '0', '', 'no'])
+
+/**
+ * A boolean flag of the configuration as a record or a form may hold it: the texts "false", "0", ""
+ * and "no" (any letter case, blanks around ignored) read as false like false, 0 and NaN; any other
+ * text as true. `Boolean("false")` would turn a flag on.
+ */
+export function configFlag(value: unknown): boolean {
+  if (typeof value === 'string') return !FALSE_TEXTS.has(value.trim().toLowerCase())
+  return Boolean(value)
+}
+
 /** The remote layer taken from a raw record; null when nothing is taken. */
 export function mapRemoteConfig(record: unknown): RemoteConfigLayer | null {
   if (!isPlainRecord(record)) return null
@@ -101,9 +113,9 @@ export function mapRemoteConfig(record: unknown): RemoteConfigLayer | null {
   const layer: RemoteConfigLayer = {}
   if (typeof r.dsgql_url === 'string' && r.dsgql_url !== '') layer.general = { data_url: r.dsgql_url }
   if (present(r.logo_url) && r.logo_url !== '') layer.logo_url = String(r.logo_url)
-  if (present(r.simple_printing_enabled)) layer.simple_printing_enabled = Boolean(r.simple_printing_enabled)
-  if (present(r.reprint_enabled)) layer.reprint_enabled = Boolean(r.reprint_enabled)
-  if (present(r.agent_mode)) layer.agent_mode = Boolean(r.agent_mode)
+  if (present(r.simple_printing_enabled)) layer.simple_printing_enabled = configFlag(r.simple_printing_enabled)
+  if (present(r.reprint_enabled)) layer.reprint_enabled = configFlag(r.reprint_enabled)
+  if (present(r.agent_mode)) layer.agent_mode = configFlag(r.agent_mode)
   if (present(r.cashup_mode) && r.cashup_mode !== '') layer.cashup_mode = String(r.cashup_mode)
   if (present(r.cash_account) && r.cash_account !== '') layer.cash_account = String(r.cash_account)
   if (isPlainRecord(r.quick_stakes)) layer.quick_stakes = { ...r.quick_stakes }

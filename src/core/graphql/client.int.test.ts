@@ -4,7 +4,7 @@ import { startSim, type Sim } from '../../../sim/server'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUserStore } from '@/core/stores/user'
-import { NO_ENDPOINT_MESSAGE, useGraphqlClient, type GraphqlClientError } from './client'
+import { GraphqlClientError, mayHaveBeenCarriedOut, NO_ENDPOINT_MESSAGE, NOT_JSON_MESSAGE, useGraphqlClient } from './client'
 import { useSsbtGraphqlSession } from './session'
 
 const SPORTS = 'query sports { sports { hashId fullName } }'
@@ -59,7 +59,8 @@ describe('the data-service client', () => {
 
   it.each([
     ['a server error', { status: 500 }, 'GraphQL request failed: 500 Internal Server Error'],
-    ['a refused token', { status: 401 }, 'GraphQL request failed: 401 Unauthorized'],
+    // Refused again at the sign-in that follows, so the read is not sent once more.
+    ['a refused token', { status: 401, count: 2 }, 'GraphQL request failed: 401 Unauthorized'],
     ['GraphQL errors without a message', { status: 200, body: { data: null, errors: [{}] } }, 'GraphQL error'],
     ['GraphQL errors', { status: 200, body: { data: null, errors: [{ message: 'first' }, { message: 'second' }] } }, 'first'],
   ])('fails with a fixed text on %s', async (_name, failure, message) => {
@@ -70,10 +71,27 @@ describe('the data-service client', () => {
     if ('body' in failure) expect(error.graphQLErrors).toEqual(failure.body.errors)
   })
 
-  it('fails with the parser error on a body that is not JSON', async () => {
+  it('fails with a fixed text on a body that is not JSON, the parser error kept as its cause', async () => {
     terminal()
     sim.state.fail({ status: 200, body: 'non-json' })
-    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow(SyntaxError)
+    const error = (await useGraphqlClient().query({ query: SPORTS }).catch((e) => e)) as GraphqlClientError
+    expect(error).toBeInstanceOf(GraphqlClientError)
+    expect(error.message).toBe(NOT_JSON_MESSAGE)
+    expect(error.kind).toBe('invalid-json')
+    expect(error.cause).toBeInstanceOf(SyntaxError)
+    expect(mayHaveBeenCarriedOut(error)).toBe(true)
+  })
+
+  it.each([
+    ['a server failure', { status: 503 }, 'http', true],
+    ['a refusal', { status: 400 }, 'http', false],
+    ['a dropped connection', { drop: true }, 'network', true],
+  ])('tells whether %s may have been carried out', async (_name, failure, kind, carriedOut) => {
+    terminal()
+    sim.state.fail(failure as never)
+    const error = (await useGraphqlClient().query({ query: SPORTS }).catch((e) => e)) as GraphqlClientError
+    expect(error.kind).toBe(kind)
+    expect(mayHaveBeenCarriedOut(error)).toBe(carriedOut)
   })
 
   it('gives partial answers whole when partial errors are allowed, and never fails on an empty list', async () => {
@@ -133,6 +151,18 @@ describe('the operator session', () => {
     expect(useUserStore().token).toBeNull()
   })
 
+  it.each([
+    ['a GraphQL error that echoes the request', { status: 200, body: { data: null, errors: [{ message: 'Bad login {"password":"very-secret-word"}', extensions: { code: 'UNAUTHENTICATED' } }] } }, 'UNAUTHENTICATED'],
+    ['an HTTP failure whose body echoes it', { status: 500, body: { errors: [{ message: 'password=very-secret-word' }] } }, 'HTTP_500'],
+  ])('on %s warns the fixed text and the error code only', async (_name, failure, code) => {
+    terminal({ ssbt: { username: 'administrator', password: 'very-secret-word' } })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    sim.state.fail({ ...failure, operation: 'authUser' })
+    await useAppConfigStore().loadConfig()
+    expect(await useSsbtGraphqlSession().ensureGraphqlSession()).toBe(false)
+    expect(warn.mock.calls).toEqual([['[SsbtGraphqlSession] login failed', code]])
+  })
+
   it('gives false without a request before the configuration is ready or without a data URL', async () => {
     terminal()
     expect(await useSsbtGraphqlSession().ensureGraphqlSession()).toBe(false)
@@ -165,6 +195,50 @@ describe('the operator session', () => {
   it('refuses to sign in before the configuration is ready', async () => {
     terminal()
     await expect(useUserStore().login({ username: 'a', password: 'b' })).rejects.toThrow('App config not ready. Cannot perform login.')
+  })
+
+  it('signs in again when a read is refused, and sends the read once more', async () => {
+    terminal()
+    sim.state.setAuth({ requireAuth: true })
+    await useAppConfigStore().loadConfig()
+    // Before any sign-in, as the start-up's sports request goes.
+    const answer = await useGraphqlClient().query<{ sports: unknown[] }>({ query: SPORTS })
+    expect(answer.data?.sports.length).toBeGreaterThan(0)
+    sim.state.setAuth({ revokeAll: true })
+    await expect(useGraphqlClient().query({ query: SPORTS })).resolves.toBeTruthy()
+    expect(sim.state.requests().map((r) => [r.fields[0], r.authorization === null ? 'none' : 'token'])).toEqual([
+      ['sports', 'none'],
+      ['authUser', 'none'],
+      ['sports', 'token'],
+      ['sports', 'token'],
+      ['authUser', 'none'],
+      ['sports', 'token'],
+    ])
+    expect(useUserStore().reconnecting).toBe(false)
+  })
+
+  it('while sign-ins keep failing, reads fail at once until the growing pause has passed, and the terminal says it is reconnecting', async () => {
+    terminal()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    sim.state.setAuth({ requireAuth: true, rejectAll: true })
+    await useAppConfigStore().loadConfig()
+    const user = useUserStore()
+    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow('401')
+    expect(user.reconnecting).toBe(true)
+    expect(user.signInFailures).toBe(1)
+    const firstPause = user.nextSignInAt - Date.now()
+    expect(firstPause).toBeGreaterThan(500)
+    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow('401')
+    // No second sign-in inside the pause.
+    expect(sim.state.requests().filter((r) => r.fields[0] === 'authUser')).toHaveLength(1)
+    user.nextSignInAt = 0
+    await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow('401')
+    expect(user.signInFailures).toBe(2)
+    expect(user.nextSignInAt - Date.now()).toBeGreaterThan(firstPause)
+    sim.state.setAuth({ rejectAll: false })
+    user.nextSignInAt = 0
+    await expect(useGraphqlClient().query({ query: SPORTS })).resolves.toBeTruthy()
+    expect([user.reconnecting, user.signInFailures]).toEqual([false, 0])
   })
 
   it('drops a refused token so the next session check signs in again, without re-sending the request', async () => {

@@ -1,5 +1,6 @@
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUserStore } from '@/core/stores/user'
+import { useSsbtGraphqlSession } from '@/core/graphql/session'
 
 export interface GraphqlError {
   message?: string
@@ -26,18 +27,50 @@ export interface MutateOptions {
   timeoutMs?: number | null
 }
 
+/**
+ * How a request failed: never sent (no endpoint), no answer (network, timeout), an HTTP failure, an
+ * answer that is not JSON, or GraphQL errors in a whole answer.
+ */
+export type GraphqlFailureKind = 'no-endpoint' | 'network' | 'timeout' | 'http' | 'invalid-json' | 'graphql'
+
 /** A failed request. Messages are fixed texts and never carry variables or credentials. */
 export class GraphqlClientError extends Error {
   readonly graphQLErrors?: GraphqlError[]
   readonly status?: number
+  readonly kind: GraphqlFailureKind
 
-  constructor(message: string, extra: { graphQLErrors?: GraphqlError[]; status?: number; cause?: unknown } = {}) {
+  constructor(
+    message: string,
+    extra: { graphQLErrors?: GraphqlError[]; status?: number; cause?: unknown; kind?: GraphqlFailureKind } = {},
+  ) {
     super(message, extra.cause === undefined ? undefined : { cause: extra.cause })
     this.name = 'GraphqlClientError'
+    this.kind = extra.kind ?? (extra.graphQLErrors ? 'graphql' : extra.status !== undefined ? 'http' : 'network')
     if (extra.graphQLErrors) this.graphQLErrors = extra.graphQLErrors
     if (extra.status !== undefined) this.status = extra.status
   }
 }
+
+/**
+ * Whether the data service may have carried out a request that failed: it was sent, but no whole
+ * answer came back (no answer at all, a server failure, or a body that is not JSON). A refusal
+ * (a client error status, GraphQL errors) or a request never sent is not.
+ */
+export function mayHaveBeenCarriedOut(error: unknown): boolean {
+  if (!(error instanceof GraphqlClientError)) return false
+  switch (error.kind) {
+    case 'network':
+    case 'timeout':
+    case 'invalid-json':
+      return true
+    case 'http':
+      return typeof error.status === 'number' && error.status >= 500
+    default:
+      return false
+  }
+}
+
+export const NOT_JSON_MESSAGE = 'GraphQL request failed: the answer is not JSON'
 
 export const NO_ENDPOINT_MESSAGE = 'GraphQL endpoint not available: app config not ready or general.data_url missing.'
 /** Reads give up after this long; writes (a bet) are never cut off, since their outcome would be unknown. */
@@ -51,7 +84,7 @@ async function send<T>(document: string, variables: Record<string, unknown> | un
   const appConfig = useAppConfigStore()
   await appConfig.ensureReady()
   const dataUrl: unknown = appConfig.dataUrl
-  if (!dataUrl || typeof dataUrl !== 'string') throw new GraphqlClientError(NO_ENDPOINT_MESSAGE)
+  if (!dataUrl || typeof dataUrl !== 'string') throw new GraphqlClientError(NO_ENDPOINT_MESSAGE, { kind: 'no-endpoint' })
 
   const user = useUserStore()
   const token = user.token
@@ -69,19 +102,30 @@ async function send<T>(document: string, variables: Record<string, unknown> | un
       signal: controller?.signal,
     })
   } catch (error) {
-    throw new GraphqlClientError(controller?.signal.aborted ? 'GraphQL request failed: timed out' : 'GraphQL request failed: network error', { cause: error })
+    const timedOut = controller?.signal.aborted === true
+    throw new GraphqlClientError(timedOut ? 'GraphQL request failed: timed out' : 'GraphQL request failed: network error', {
+      cause: error,
+      kind: timedOut ? 'timeout' : 'network',
+    })
   } finally {
     if (timer) clearTimeout(timer)
   }
 
   if (!response.ok) {
-    // A refused token is dropped so that the next session check signs in again; the request itself
-    // is not repeated here, so a bet is never sent twice.
+    // A refused token is dropped so that the next session check signs in again. Only reads are sent
+    // again (see readOnce); a write such as a bet never is, so it is never placed twice.
     if (response.status === 401 && headers.Authorization && user.token === token) user.logout()
     throw new GraphqlClientError(`GraphQL request failed: ${response.status} ${response.statusText}`, { status: response.status })
   }
 
-  const body = (await response.json()) as GraphqlResponse<T>
+  let body: GraphqlResponse<T>
+  try {
+    body = (await response.json()) as GraphqlResponse<T>
+  } catch (error) {
+    // The parser's text is for the console only, never for a screen.
+    if (error instanceof SyntaxError) throw new GraphqlClientError(NOT_JSON_MESSAGE, { cause: error, kind: 'invalid-json', status: response.status })
+    throw new GraphqlClientError('GraphQL request failed: network error', { cause: error, kind: 'network' })
+  }
   const errors = body?.errors
   if (Array.isArray(errors) && errors.length > 0 && !allowPartialErrors) {
     const first = errors[0]
@@ -91,10 +135,21 @@ async function send<T>(document: string, variables: Record<string, unknown> | un
   return body
 }
 
+/** A read refused with 401: the operator signs in again and the read is sent once more. */
+async function readOnce<T>(query: string, variables: Record<string, unknown> | undefined, allowPartialErrors: boolean): Promise<GraphqlResponse<T>> {
+  try {
+    return await send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
+  } catch (error) {
+    if (!(error instanceof GraphqlClientError) || error.status !== 401) throw error
+    if (!(await useSsbtGraphqlSession().renewSession())) throw error
+    return send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
+  }
+}
+
 export function useGraphqlClient() {
   return {
     query<T = Record<string, unknown>>({ query, variables, allowPartialErrors = false }: QueryOptions) {
-      return send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
+      return readOnce<T>(query, variables, allowPartialErrors)
     },
     mutate<T = Record<string, unknown>>({ mutation, variables, allowPartialErrors = false, timeoutMs = null }: MutateOptions) {
       return send<T>(mutation, variables, allowPartialErrors, timeoutMs)

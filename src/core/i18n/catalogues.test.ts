@@ -44,9 +44,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 415 English and 414 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(415)
-    expect(Object.keys(flat.fr)).toHaveLength(414)
+  it('holds 421 English and 420 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(421)
+    expect(Object.keys(flat.fr)).toHaveLength(420)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -62,7 +62,7 @@ describe('catalogue shape', () => {
     ['common', 3],
     ['accounts', 62],
     ['betslip', 20],
-    ['ssbt', 239],
+    ['ssbt', 245],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
     const node = namespace ? nodeAt(catalogues.en, namespace) : catalogues.en

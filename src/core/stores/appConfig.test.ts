@@ -139,6 +139,21 @@ describe('local updates', () => {
 })
 
 describe('derived values', () => {
+  it.each([
+    ['false', false],
+    ['0', false],
+    ['', false],
+    ['no', false],
+    ['FALSE', false],
+    [true, true],
+    ['true', true],
+  ])('reads simple printing %j from the remote record as %s', async (value, expected) => {
+    setupTestTerminal({ remote: { ...REMOTE, simple_printing_enabled: value } })
+    const store = useAppConfigStore()
+    await store.loadConfig()
+    expect(store.isSimplePrintingEnabled).toBe(expected)
+  })
+
   it('prints only with a local printer name or transport', async () => {
     const store = useAppConfigStore()
     await store.loadConfig()

@@ -10,6 +10,7 @@ import {
 } from '@/core/config/localLayer'
 import { fetchRemoteConfig } from '@/core/config/provisioning'
 import {
+  configFlag,
   dataUrlOf,
   identityKeysOf,
   mapRemoteConfig,
@@ -81,7 +82,7 @@ export const useAppConfigStore = defineStore('appConfig', {
       const url = state.remoteConfig?.logo_url
       return typeof url === 'string' && url !== '' ? url : null
     },
-    isSimplePrintingEnabled: (state): boolean => Boolean(state.remoteConfig?.simple_printing_enabled),
+    isSimplePrintingEnabled: (state): boolean => configFlag(state.remoteConfig?.simple_printing_enabled),
     isDesktopShell: (): boolean => useHost().desktop !== null,
     isAndroid: (): boolean => useHost().platformName === 'android',
     terminalIdentitySource: (state): 'local' | 'remote' => terminalIdentitySourceOf(state._localLayer),

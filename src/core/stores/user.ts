@@ -18,6 +18,14 @@ export const useUserStore = defineStore('user', {
     working: false,
     user: null as OperatorUser | null,
     token: null as string | null,
+    /** The data service refused the session and no sign-in has succeeded since. */
+    reconnecting: false,
+    /** Sign-ins that failed in a row; the pause before the next grows with them. */
+    signInFailures: 0,
+    /** No sign-in is tried before this time (ms since the epoch). */
+    nextSignInAt: 0,
+    /** The sign-in under way, shared by every caller meanwhile. */
+    _signIn: null as Promise<boolean> | null,
   }),
 
   getters: {

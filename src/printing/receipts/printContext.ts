@@ -1,6 +1,6 @@
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUserStore, type OperatorUser } from '@/core/stores/user'
-import { receiptLayoutFor, type ReceiptLayout } from '@/core/config/terminalConfig'
+import { configFlag, receiptLayoutFor, type ReceiptLayout } from '@/core/config/terminalConfig'
 import { isPlainRecord } from '@/core/config/merge'
 import { usePrintFormatting } from '@/core/format/usePrintFormatting'
 import type { CurrencyValue } from '@/core/format/money'
@@ -43,7 +43,7 @@ function agentModeOf(config: Config): boolean {
   try {
     return useLiteConfigStore().agentMode
   } catch {
-    return Boolean(config.agent_mode)
+    return configFlag(config.agent_mode)
   }
 }
 

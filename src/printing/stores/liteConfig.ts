@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { useAppConfigStore } from '@/core/stores/appConfig'
+import { configFlag } from '@/core/config/terminalConfig'
 
 type Config = Record<string, unknown>
 
@@ -21,7 +22,7 @@ export const useLiteConfigStore = defineStore('liteConfig', {
   getters: {
     agentMode: (): boolean => {
       const value = pick('agent_mode', notNull)
-      return value === undefined ? false : Boolean(value)
+      return value === undefined ? false : configFlag(value)
     },
     cashupMode: (): string => {
       const value = pick('cashup_mode', notBlank)
@@ -33,7 +34,7 @@ export const useLiteConfigStore = defineStore('liteConfig', {
     },
     reprintEnabled: (): boolean => {
       const value = pick('reprint_enabled', notNull)
-      return value === undefined ? true : Boolean(value)
+      return value === undefined ? true : configFlag(value)
     },
   },
 })

@@ -36,4 +36,19 @@ describe('SsbtBetPlacedModal', () => {
     expect(wrapper.emitted('reprint')).toHaveLength(1)
     wrapper.unmount()
   })
+
+  it.each([
+    ['a code from the table', { korvoErrorCode: -2044 }, ['Not placed', 'Error -2044', 'Missing stake']],
+    ['a message only', { message: 'Back office busy' }, ['Not placed', 'Not placed', 'Back office busy']],
+    ['neither', null, ['Not placed', 'Not placed']],
+  ])('lists a bet of the same slip that was not placed (%s) with its error title', (_case, errors, parts) => {
+    const wrapper = mountModal({ bets: [{ placed: false, errors }, { placed: true, companyNumber: 21, wagerNo: 7, stake: 2 }, { placed: false, request: { id: 1 } }] })
+    const rows = [...document.querySelectorAll('[data-testid="not-placed-bet"]')].map((row) =>
+      [...row.querySelectorAll('span, strong')].filter((el) => el.children.length === 0).map((el) => el.textContent?.trim()),
+    )
+    expect(rows).toEqual([parts])
+    expect(document.querySelectorAll('[data-testid="placed-bet-number"]')).toHaveLength(1)
+    expect(document.querySelector('[data-testid="placed-amount"]')?.textContent).toBe('$2.00')
+    wrapper.unmount()
+  })
 })

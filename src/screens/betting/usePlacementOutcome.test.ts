@@ -4,6 +4,8 @@ import { setupTestTerminal } from '@/testing/stores'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { bettingPageServices, type PrintOutcome } from './bettingServices'
 import { usePlacementOutcome } from './usePlacementOutcome'
+import { usePlacementOutcomeStore, watchPlacementResults } from './placementOutcome'
+import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import type { PlacementResult } from '@/betslip/placement/results'
 
 const original = { ...bettingPageServices }
@@ -18,11 +20,17 @@ function setup(outcomes: PrintOutcome[]) {
     return outcomes.shift() ?? { printed: true, skipped: false }
   })
   const reset = vi.fn()
-  const scope = effectScope()
-  const outcome = scope.run(() => usePlacementOutcome({ t, reset, remeasure: () => {}, hasSelections: () => false }))!
+  // The layout's watcher lives for the whole run; the page's part only while the page is shown.
+  const layout = effectScope()
+  layout.run(() => watchPlacementResults())
   const bets = useBetsStore()
   const clearAll = vi.spyOn(bets, 'clearAllBets')
-  return { outcome, bets, calls, reset, clearAll, scope }
+  const showPage = () => {
+    const scope = effectScope()
+    return { scope, outcome: scope.run(() => usePlacementOutcome({ t, reset, remeasure: () => {}, hasSelections: () => false }))! }
+  }
+  const { outcome, scope } = showPage()
+  return { outcome, bets, calls, reset, clearAll, scope, showPage }
 }
 
 async function settle() {
@@ -67,7 +75,7 @@ describe('placement outcome', () => {
     const { outcome, bets, clearAll, reset } = setup([])
     bets.result = results as PlacementResult[]
     await settle()
-    expect(outcome.errorDialog).toEqual({ open: true, title, detail })
+    expect(outcome.errorDialog).toEqual({ open: true, title, detail, unconfirmed: false })
     expect(clearAll).toHaveBeenCalled()
     expect(reset).toHaveBeenCalled()
     expect(bets.result).toBeNull()
@@ -89,5 +97,45 @@ describe('placement outcome', () => {
     await settle()
     expect(outcome.placedDialog.open).toBe(true)
     expect(outcome.errorDialog.open).toBe(false)
+  })
+
+  it('records and holds the outcome while the page is not shown, and shows it when the page comes back', async () => {
+    const { bets, calls, scope, showPage } = setup([{ printed: false, skipped: false, message: 'No printer' }])
+    scope.stop()
+    bets.result = [placed]
+    await settle()
+    // Recorded where the answer arrived; the dialog and the print wait for the page.
+    expect(calls).toEqual(['record'])
+    expect(bets.result).toBeNull()
+    expect(usePlacementOutcomeStore().held).toEqual({ kind: 'placed', results: [placed] })
+
+    const { outcome } = showPage()
+    await settle()
+    expect(outcome.placedDialog).toMatchObject({ open: true, bets: [placed], printNotice: 'No printer' })
+    expect(calls).toEqual(['record', 'print'])
+    expect(usePlacementOutcomeStore().held).toBeNull()
+    // Shown once: the page shown again later opens nothing.
+    expect(showPage().outcome.placedDialog.open).toBe(false)
+  })
+
+  it('holds a failure while the page is not shown, with the slip emptied at once', async () => {
+    const { bets, scope, showPage, clearAll } = setup([])
+    scope.stop()
+    bets.result = [{ placed: false, errors: { korvoErrorCode: -2020 } }]
+    await settle()
+    expect(clearAll).toHaveBeenCalled()
+    const { outcome } = showPage()
+    expect(outcome.errorDialog).toEqual({ open: true, title: 'Error -2020', detail: 'Wager disallowed', unconfirmed: false })
+  })
+
+  it('reports an answer that never came whole as not confirmed and looks the wager up in the history', async () => {
+    const { outcome, bets, clearAll, calls } = setup([])
+    const refresh = vi.spyOn(useSsbtPendingBetsStore(), 'refresh').mockResolvedValue()
+    bets.result = [{ placed: false, unconfirmed: true, errors: { korvoErrorCode: null, message: 'Bet placement failed.' } }]
+    await settle()
+    expect(outcome.errorDialog).toEqual({ open: true, title: '', detail: 'Bet placement failed.', unconfirmed: true })
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(clearAll).toHaveBeenCalled()
+    expect(calls).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import { reactive, watch } from 'vue'
 import { useBetsStore } from '@/betslip/stores/bets'
-import { firstPlacementError, isPlacedResult, toArray, type PlacementResult } from '@/betslip/placement/results'
+import type { PlacementResult } from '@/betslip/placement/results'
 import { bettingPageServices } from './bettingServices'
+import { usePlacementOutcomeStore, type HeldOutcome } from './placementOutcome'
 
 export interface PlacementOutcomeOptions {
   t: (key: string) => string
@@ -11,11 +12,16 @@ export interface PlacementOutcomeOptions {
   hasSelections: () => boolean
 }
 
-/** The betting page's answer to a placement: the placed dialog with printing, or the error dialog. */
+/**
+ * The betting page's answer to a placement: the placed dialog with printing, the error dialog, or the
+ * not-confirmed dialog. The outcome is held from the moment the answer arrives (see
+ * watchPlacementResults); the page shows it whenever it is, or comes back, on screen.
+ */
 export function usePlacementOutcome(options: PlacementOutcomeOptions) {
   const bets = useBetsStore()
+  const held = usePlacementOutcomeStore()
   const placedDialog = reactive({ open: false, bets: [] as PlacementResult[], printNotice: '', printing: false })
-  const errorDialog = reactive({ open: false, title: '', detail: '' })
+  const errorDialog = reactive({ open: false, title: '', detail: '', unconfirmed: false })
 
   function finishPrinted(): void {
     bets.clearResult()
@@ -37,19 +43,10 @@ export function usePlacementOutcome(options: PlacementOutcomeOptions) {
     }
   }
 
-  async function handlePlacedResults(results: unknown): Promise<void> {
-    const list = toArray(results as PlacementResult[])
-    if (!list.some(isPlacedResult)) return
+  async function showPlaced(list: PlacementResult[]): Promise<void> {
     placedDialog.bets = list
     placedDialog.printNotice = ''
     placedDialog.open = true
-    // The record exists whatever the print does.
-    try {
-      await bettingPageServices.recordFromResults(list)
-    } catch (error) {
-      console.warn('[betting] recording pending placements failed', error instanceof Error ? error.message : '')
-    }
-    bets.clearResult()
     options.remeasure()
     await print(list)
   }
@@ -60,36 +57,39 @@ export function usePlacementOutcome(options: PlacementOutcomeOptions) {
     await print(placedDialog.bets)
   }
 
-  function handlePlacementError(results: unknown): void {
-    const summary = firstPlacementError(results as PlacementResult[])
-    if (!summary) return
-    errorDialog.title = summary.title
-    errorDialog.detail = summary.detail ?? summary.title
+  function showError(title: string, detail: string, unconfirmed: boolean): void {
+    errorDialog.title = title
+    errorDialog.detail = detail
+    errorDialog.unconfirmed = unconfirmed
     errorDialog.open = true
-    bets.clearAllBets()
-    bets.clearResult()
     options.reset()
   }
+
+  function show(outcome: HeldOutcome): void {
+    if (outcome.kind === 'placed') void showPlaced(outcome.results)
+    else if (outcome.kind === 'unconfirmed') showError('', outcome.detail, true)
+    else showError(outcome.title, outcome.detail, false)
+  }
+
+  watch(
+    () => held.held,
+    (outcome) => {
+      if (outcome) show(held.take()!)
+    },
+    { immediate: true },
+  )
 
   watch(
     () => bets.result,
     (result) => {
-      if (result === null || result === undefined) {
-        if (!options.hasSelections()) options.reset()
-        return
-      }
-      const list = toArray(result as PlacementResult[])
-      if (list.some(isPlacedResult)) void handlePlacedResults(list)
-      else handlePlacementError(list)
+      if ((result === null || result === undefined) && !options.hasSelections()) options.reset()
     },
   )
 
   return {
     placedDialog,
     errorDialog,
-    handlePlacedResults,
     retryPlacedPrint,
-    handlePlacementError,
     closePlaced: () => (placedDialog.open = false),
     closeError: () => (errorDialog.open = false),
   }

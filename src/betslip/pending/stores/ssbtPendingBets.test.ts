@@ -6,7 +6,8 @@ import { useAppConfigStore } from '@/core/stores/appConfig'
 import { bettingPageServices } from '@/screens/betting/bettingServices'
 import { layoutServices } from '@/screens/layoutServices'
 import type { PendingEntry } from '@/betslip/pending/pendingEntries'
-import { useSsbtPendingBetsStore } from './ssbtPendingBets'
+import { DATA_URL, stubBackOffice } from '@/betslip/testing/backOffice'
+import { MAX_STORED_ENTRIES, STORE_WRITE_FAILED, useSsbtPendingBetsStore } from './ssbtPendingBets'
 
 const ENTRIES = 'ssbt_pending_placements_v1'
 const DISMISSED = 'ssbt_pending_dismissed_v1'
@@ -17,6 +18,7 @@ const stored = (key: string, placedAt = '2025-03-01T08:00:00.000Z'): PendingEntr
 })
 
 let host: FakeHost
+const localSpies: Array<{ mockRestore(): void }> = []
 
 async function start(options: { remote?: Record<string, unknown> } = {}) {
   localStorage.clear()
@@ -30,7 +32,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const preference = (key: string) => JSON.parse(host.preferencesStore.data.get(key) ?? 'null')
 
 beforeEach(() => localStorage.clear())
-afterEach(() => setHost(null))
+afterEach(() => {
+  // vi.restoreAllMocks does not reach a spy on the storage instance.
+  while (localSpies.length) localSpies.pop()!.mockRestore()
+  vi.restoreAllMocks()
+  setHost(null)
+})
 
 describe('hydrate', () => {
   it('reads both lists once per run and folds duplicates', async () => {
@@ -119,12 +126,102 @@ describe('recordFromResults', () => {
   it('keeps the entry in memory when both stores refuse the write', async () => {
     const store = await start()
     host.preferencesStore.failOn.add('set')
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('quota')
-    })
+    const refused = refuseLocalWrites()
     store.recordFromResults(placed)
     await settle()
+    expect(refusedAWrite(refused)).toBe(true)
     expect(store.pendingCount).toBe(1)
+  })
+})
+
+/** Local storage refuses every write, as a full one does (on the instance: the prototype is never reached). */
+function refuseLocalWrites() {
+  const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+  })
+  localSpies.push(spy)
+  return spy
+}
+
+const refusedAWrite = (spy: ReturnType<typeof refuseLocalWrites>) => spy.mock.results.some((r) => r.type === 'throw')
+
+describe('a stored copy that fell behind', () => {
+  it('merges both copies at start-up, the newer entry of a key winning, so neither hides a wager', async () => {
+    const store = await start()
+    localStorage.setItem(ENTRIES, JSON.stringify([{ ...stored('21.0.1'), stake: 1 }]))
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify([{ ...stored('21.0.1', '2025-03-01T09:00:00.000Z'), stake: 4 }, stored('21.0.2')]))
+    localStorage.setItem(DISMISSED, JSON.stringify(['21.0.9']))
+    host.preferencesStore.data.set(DISMISSED, JSON.stringify(['21.0.8']))
+    await store.hydrate()
+    expect(store.entries.map((e) => [e.key, e.stake])).toEqual([['21.0.1', 4], ['21.0.2', 1]])
+    expect([...store.dismissedKeys].sort()).toEqual(['21.0.8', '21.0.9'])
+  })
+
+  it('warns about a refused write without customer data, shows it in error, and loses no wager at the next start', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let store = await start()
+    localStorage.setItem(ENTRIES, JSON.stringify([stored('21.0.7')]))
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify([stored('21.0.7')]))
+    await store.hydrate()
+    const refused = refuseLocalWrites()
+    store.recordFromResults(placed)
+    await store.persist()
+    expect(refusedAWrite(refused)).toBe(true)
+    expect(store.error).toBe(STORE_WRITE_FAILED)
+    expect(warn).toHaveBeenCalledWith('[ssbtPendingBets] storing the pending placements failed', 'local storage')
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/1234/)
+    expect(JSON.parse(localStorage.getItem(ENTRIES)!).map((e: PendingEntry) => e.key)).toEqual(['21.0.7'])
+
+    // The next run reads a stale local copy beside the preferences that got the new list.
+    refused.mockRestore()
+    const preferences = new Map(host.preferencesStore.data)
+    store = await start()
+    localStorage.setItem(ENTRIES, JSON.stringify([stored('21.0.7')]))
+    for (const [key, value] of preferences) host.preferencesStore.data.set(key, value)
+    await store.hydrate()
+    expect(store.entries.map((e) => e.key)).toEqual(['21.0.1234', '21.0.7'])
+    store.recordFromResults({ ...placed, wagerNo: 1235, wagerDateTime: '2025-03-01T12:00:00.000Z' })
+    await store.persist()
+    expect(preference(ENTRIES).map((e: PendingEntry) => e.key)).toEqual(['21.0.1235', '21.0.1234', '21.0.7'])
+    expect(store.error).toBeNull()
+  })
+})
+
+describe('the bound on stored entries', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const wagerAnswer = (status: string, payout = 0) => ({
+    data: { wager: { goodStatus: true, wagerInfo: { status, companyNumber: 21, officeNumber: 0, wagerNum: 1 }, wagerSummary: { wagerParts: [{ partPayout: payout }] } } },
+  })
+
+  it('drops only old entries the data service reports paid out or void, never one still pending', async () => {
+    const store = await start({ remote: { dsgql_url: DATA_URL, company_number: 21, office_number: 2, terminal_number: 253 } })
+    const day = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString()
+    // Four old entries over the bound: paid out, void, open, and one today's history still lists as pending.
+    const list = Array.from({ length: MAX_STORED_ENTRIES + 4 }, (_, i) => stored(`21.0.${i + 1}`, day(MAX_STORED_ENTRIES + 4 - i)))
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify(list))
+    const statuses: Record<number, unknown> = {
+      [MAX_STORED_ENTRIES + 1]: wagerAnswer('SettledWithPayout', 500),
+      [MAX_STORED_ENTRIES + 2]: wagerAnswer('Voided'),
+      [MAX_STORED_ENTRIES + 3]: wagerAnswer('Open'),
+      [MAX_STORED_ENTRIES + 4]: wagerAnswer('Voided'),
+    }
+    const backOffice = stubBackOffice({
+      history: () => ({
+        data: { history: { goodStatus: true, wagerHistory: { wagers: [{ companyNumber: 21, officeNumber: 0, wagerNumber: MAX_STORED_ENTRIES + 4, username: 'PEND', payment: 100, wagerDateTime: day(0) }] } } },
+      }),
+      wager: (variables) => statuses[Number(variables.wagerNumber)] ?? wagerAnswer('Open'),
+    })
+    await store.refresh()
+    const kept = new Set(store.entries.map((e) => e.key))
+    expect(kept.has(`21.0.${MAX_STORED_ENTRIES + 1}`)).toBe(false)
+    expect(kept.has(`21.0.${MAX_STORED_ENTRIES + 2}`)).toBe(false)
+    expect(kept.has(`21.0.${MAX_STORED_ENTRIES + 3}`)).toBe(true)
+    expect(kept.has(`21.0.${MAX_STORED_ENTRIES + 4}`)).toBe(true)
+    expect(store.entries).toHaveLength(MAX_STORED_ENTRIES + 2)
+    // Only entries over the bound are looked up, and not the one the history lists as pending.
+    expect(backOffice.variablesOf('wager').map((v) => v.wagerNumber).sort()).toEqual([MAX_STORED_ENTRIES + 1, MAX_STORED_ENTRIES + 2, MAX_STORED_ENTRIES + 3])
+    expect(preference(ENTRIES)).toHaveLength(MAX_STORED_ENTRIES + 2)
   })
 })
 

@@ -5,7 +5,7 @@ import { useAppConfigStore } from '@/core/stores/appConfig'
 import { terminalIdentityFromConfig } from '@/core/config/terminalConfig'
 import { toArray, type PlacementResult } from '@/betslip/placement/results'
 import { parseTicketNumber } from '@/betslip/wagers/ticketNumber'
-import { normalizeWager, type WagerRecord } from '@/betslip/wagers/wagerRecord'
+import { normalizeWager, normalizeWagerLookup, type WagerRecord } from '@/betslip/wagers/wagerRecord'
 import { HISTORY_QUERY } from '@/betslip/wagers/stores/wagers'
 import { pendingAccount } from '@/betslip/pending/betNumber'
 import {
@@ -19,10 +19,19 @@ import {
   wagerRecordFromEntry,
   type PendingEntry,
 } from '@/betslip/pending/pendingEntries'
-import { PENDING_DISMISSED_KEY, PENDING_PLACEMENTS_KEY, readStoredJson, writeStoredJson } from '@/betslip/pending/pendingStorage'
+import { PENDING_DISMISSED_KEY, PENDING_PLACEMENTS_KEY, readStoredCopies, writeStoredJson, type StoredCopy } from '@/betslip/pending/pendingStorage'
+import { fetchWagerByNumber } from '@/betslip/wagers/stores/wagers'
 
 export const SERVER_HISTORY_FAILED = 'Unable to load pending wagers from server'
 export const SERVER_REFRESH_FAILED = 'Server refresh failed'
+export const STORE_WRITE_FAILED = 'Pending placements could not be saved on this terminal'
+
+/** Entries kept before the oldest are checked with the data service; only paid or void ones go. */
+export const MAX_STORED_ENTRIES = 300
+/** Wager look-ups one refresh may spend on checking old entries. */
+export const MAX_CHECKS_PER_REFRESH = 20
+/** Wager status letters of a wager that no longer waits for payment: paid out, void. */
+const FINISHED_STATUSES = new Set(['P', 'V'])
 
 export interface SsbtPendingBetsState {
   entries: PendingEntry[]
@@ -76,18 +85,23 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
   },
 
   actions: {
-    /** Once per run; placements recorded before the read completes are kept, not replaced. */
+    /**
+     * Once per run; placements recorded before the read completes are kept, not replaced. Both stored
+     * copies are merged by key (the newer entry of a key wins), since a write that failed on one side
+     * leaves that copy stale, and neither may hide a wager the other still holds.
+     */
     hydrate(): Promise<void> {
       if (!this._hydration) {
         this._hydration = (async () => {
-          const [stored, dismissed] = await Promise.all([
-            readStoredJson<unknown>(PENDING_PLACEMENTS_KEY, [], Array.isArray),
-            readStoredJson<unknown>(PENDING_DISMISSED_KEY, [], Array.isArray),
+          const [[localEntries, storedEntriesCopy], [localDismissed, storedDismissed]] = await Promise.all([
+            readStoredCopies(PENDING_PLACEMENTS_KEY, Array.isArray),
+            readStoredCopies(PENDING_DISMISSED_KEY, Array.isArray),
           ])
           const recorded = this.entries as PendingEntry[]
           const shownAgain = new Set(recorded.map((entry) => entry.key))
-          this.entries = mergePendingEntries(storedEntries(stored), recorded)
-          this.dismissedKeys = [...new Set([...storedKeys(dismissed).filter((key) => !shownAgain.has(key)), ...this.dismissedKeys])]
+          this.entries = mergePendingEntries(storedEntries(localEntries), storedEntries(storedEntriesCopy), recorded)
+          const dismissed = [...storedKeys(localDismissed), ...storedKeys(storedDismissed)]
+          this.dismissedKeys = [...new Set([...dismissed.filter((key) => !shownAgain.has(key)), ...this.dismissedKeys])]
           this.hydrated = true
         })()
       }
@@ -96,16 +110,53 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
 
     /**
      * Writes both lists. Waits for the stored lists to be read first, so an early write never replaces
-     * them, and queues behind the previous write, so the newest lists land last.
+     * them, and queues behind the previous write, so the newest lists land last. A copy that could not
+     * be written is warned about and shown in `error`; the warning names the copy, never an entry.
      */
     persist(): Promise<void> {
       const write = this._writing.then(async () => {
         await this.hydrate()
-        await writeStoredJson(PENDING_PLACEMENTS_KEY, toRaw(this.entries))
-        await writeStoredJson(PENDING_DISMISSED_KEY, toRaw(this.dismissedKeys))
+        const failed = new Set<StoredCopy>([
+          ...(await writeStoredJson(PENDING_PLACEMENTS_KEY, toRaw(this.entries))),
+          ...(await writeStoredJson(PENDING_DISMISSED_KEY, toRaw(this.dismissedKeys))),
+        ])
+        if (failed.size > 0) {
+          console.warn('[ssbtPendingBets] storing the pending placements failed', [...failed].join(', '))
+          this.error = STORE_WRITE_FAILED
+        } else if (this.error === STORE_WRITE_FAILED) {
+          this.error = null
+        }
       })
       this._writing = write.catch(() => {})
       return write
+    },
+
+    /**
+     * Keeps the list within MAX_STORED_ENTRIES where it can: the oldest entries over the bound are
+     * looked up, and only those the data service reports paid out or void are dropped. An entry whose
+     * wager cannot be checked, or that still waits for payment, stays.
+     */
+    async pruneFinished(stillPending: ReadonlySet<string>): Promise<void> {
+      const entries = this.entries as PendingEntry[]
+      if (entries.length <= MAX_STORED_ENTRIES) return
+      const candidates = entries
+        .slice(MAX_STORED_ENTRIES)
+        .filter((entry) => !stillPending.has(entry.key))
+        .reverse()
+        .slice(0, MAX_CHECKS_PER_REFRESH)
+      const finished = new Set<string>()
+      for (const entry of candidates) {
+        try {
+          const record = normalizeWagerLookup(await fetchWagerByNumber(entry.wagerNumber, entry.officeNumber, entry.companyNumber))
+          if (record && FINISHED_STATUSES.has(String(record.wagerStatus))) finished.add(entry.key)
+        } catch (error) {
+          console.warn('[ssbtPendingBets] checking an old entry failed', messageOf(error))
+          break
+        }
+      }
+      if (finished.size === 0) return
+      this.entries = (this.entries as PendingEntry[]).filter((entry) => !finished.has(entry.key))
+      this.dismissedKeys = this.dismissedKeys.filter((key) => !finished.has(key))
     },
 
     recordFromResults(results: PlacementResult | PlacementResult[] | null | undefined): void {
@@ -170,7 +221,8 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
         try {
           await this.hydrate()
           this.loading = true
-          this.error = null
+          // A write that failed stays reported until a later write succeeds.
+          if (this.error !== STORE_WRITE_FAILED) this.error = null
           let server: PendingEntry[] = []
           try {
             server = await this.refreshFromServer()
@@ -180,6 +232,7 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
           }
           // Merged into the entries as they are now, so a placement recorded meanwhile is kept.
           this.entries = mergePendingEntries(this.entries as PendingEntry[], server)
+          await this.pruneFinished(new Set(server.map((entry) => entry.key)))
           await this.persist()
         } finally {
           this.loading = false
