@@ -11,6 +11,7 @@ import { useBetsStore } from '@/betslip/stores/bets'
 import { useBetslipUiStore } from '@/betslip/stores/betslipUi'
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import { DATA_URL, stubBackOffice } from '@/betslip/testing/backOffice'
+import { watchPlacementResults } from '@/screens/betting/placementOutcome'
 import type { FakeSlipScanner } from '@/host/testing/fakeScanner'
 import type { HostKind } from '@/host'
 import { useScannerStore } from './stores/scanner'
@@ -50,7 +51,7 @@ async function settle() {
   }
 }
 
-/** The root's part of the hand-off: the watcher, the router and the page shown. */
+/** The root's part of the hand-off: the watcher, the router and the page shown, with the layout's placement watch. */
 async function terminal({ kind = 'android' as HostKind, signedIn = true, path = '/my-bets' } = {}) {
   const { pinia, host } = setupTestTerminal({ kind, remote: { dsgql_url: DATA_URL } })
   const backOffice = stubBackOffice({ bet: () => ({ data: { bet: [structuredClone(PLACED)] } }) })
@@ -62,6 +63,7 @@ async function terminal({ kind = 'android' as HostKind, signedIn = true, path = 
   const Root = defineComponent({
     setup() {
       useScannedTicketBet()
+      watchPlacementResults()
       return () => h(RouterView)
     },
   })
@@ -118,17 +120,19 @@ describe('scanned slip hand-off', () => {
     expect(document.querySelector('[data-testid="betslip-area"] img')).toBeNull()
   })
 
-  it('a refused image bet opens the placement error dialog', async () => {
-    const { fake, backOffice } = await terminal({ path: '/' })
-    backOffice.calls.length = 0
-    vi.mocked(fetch).mockImplementation(async () => new Response('', { status: 503, statusText: 'Service Unavailable' }))
+  it.each([
+    ['refused by the data service', { data: null, errors: [{ message: 'Stake refused' }] }, 200, 'Bet could not be placed'],
+    ['left without an answer', '', 503, 'Your bet may have been placed'],
+  ])('an image bet %s opens its dialog', async (_name, answer, status, title) => {
+    const { fake } = await terminal({ path: '/' })
     fake.emit('scanComplete', SCAN)
     await settle()
     button('+$5.00').click()
     await settle()
+    vi.mocked(fetch).mockImplementation(async () => new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status }))
     button('Place Bet - $5.00').click()
     await settle()
-    expect(document.body.textContent).toContain('Bet could not be placed')
+    expect(document.body.textContent).toContain(title)
   })
 
   it('takes no scan before the operator has signed in, and the next scan after sign-in', async () => {
