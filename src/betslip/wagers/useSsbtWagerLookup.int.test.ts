@@ -115,6 +115,24 @@ describe('a bet placed pending payment', () => {
     expect(badgeText(held(voided!), t)).toBe('Voided')
   })
 
+  it('shows its settled state once paid, even when it was first found from the terminal\'s own placement', async () => {
+    const { lookup, pending } = await start()
+    const result = placePending()
+    pending.recordFromResults([result])
+    sim.state.fail({ status: 503, operation: 'history', count: 2 })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const first = await lookup.searchWager(`21/0/${result.wagerNo}`)
+    expect(first).toMatchObject({ pendingPayment: true })
+    expect(warn).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
+
+    sim.state.office.bets.settle({ wagerNumber: result.wagerNo, result: 'won' })
+    const settled = await lookup.searchWager(`21/2/${result.wagerNo}`)
+    expect(held(settled!)).toMatchObject({ username: 'CASH', wagerStatus: 'S', totalPayout: 7, printPayload: null })
+    expect(deriveLookupStatus(settled!)).toBe('Win')
+    expect(badgeText(held(settled!), t)).toBe('$7.00')
+  })
+
   it('is still found from the terminal\'s own placement when the pending history cannot be fetched', async () => {
     const { lookup, wagers, pending } = await start()
     const result = placePending()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatMoneyForPrint, formatPrice } from '@/core/format'
+import { isPendingPaymentWager } from '@/betslip/pending/betNumber'
 import {
   finalizeWager,
   isOpenLookupStatus,
@@ -606,6 +607,20 @@ describe('merging two versions of a wager', () => {
     })
     const withLists = record({ transactions: [{ amount: 1, transactionType: 2 }], emptyBetText: ['New text'] })
     expect(mergeWagerRecords(older, withLists)).toMatchObject({ transactions: [{ amount: 1, transactionType: 2 }], emptyBetText: ['New text'] })
+  })
+
+  it('drops the pending flag and the pending slip once a newer version names the account that paid', () => {
+    const held = record({ officeNumber: 0, username: 'PEND', wagerStatus: 'u', pendingPayment: true, printPayload: { placed: true, wagerNo: 3368968, pending: true } })
+    const paid = mergeWagerRecords(held, record({ officeNumber: 0, username: 'CASH', wagerStatus: 'S', totalPayout: 7 }))!
+    expect(paid).toMatchObject({ username: 'CASH', wagerStatus: 'S', pendingPayment: false, printPayload: null })
+    expect(isPendingPaymentWager(paid)).toBe(false)
+    // A version that still says "PEND", or names no account, leaves the placement pending.
+    expect(mergeWagerRecords(held, record({ officeNumber: 0, username: 'pend' }))).toMatchObject({ pendingPayment: true, printPayload: { wagerNo: 3368968 } })
+    expect(mergeWagerRecords(held, record({ officeNumber: 0, username: '' }))).toMatchObject({ pendingPayment: true, printPayload: { wagerNo: 3368968 } })
+    // The terminal's own placement, found again later, never turns the paid wager back into one pending payment.
+    const again = mergeWagerRecords(paid, held)!
+    expect(again).toMatchObject({ username: 'CASH', wagerStatus: 'S', pendingPayment: false, printPayload: null })
+    expect(isPendingPaymentWager(again)).toBe(false)
   })
 
   it('finishes the side that is there when the other is missing', () => {

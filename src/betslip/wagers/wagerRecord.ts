@@ -1,4 +1,4 @@
-import { pendingEntryKey } from '@/betslip/pending/betNumber'
+import { pendingAccount as PENDING_ACCOUNT, pendingEntryKey } from '@/betslip/pending/betNumber'
 import type { PlacementResult } from '@/betslip/placement/results'
 
 /** Status letters of a wager and of its subwagers; "" when none is known. */
@@ -460,6 +460,18 @@ export function mergeWagerRecords(older: WagerRecord | null | undefined, newer: 
   }
   // The flag belongs to the total it describes: an unfinished newer total still lacks the non-runner payout.
   merged._nrApplied = takesNewerTotal ? newer._nrApplied === true : older._nrApplied === true
+  // A wager that moves from "PEND" to another account has been paid for at the counter: the terminal's own
+  // pending flag and its pending-payment slip no longer describe it.
+  const onPendingAccount = (username: unknown) => String(username ?? '').toUpperCase() === PENDING_ACCOUNT
+  if (onPendingAccount(older.username) && nonEmpty(newer.username) && !onPendingAccount(newer.username) && newer.pendingPayment !== true) {
+    merged.pendingPayment = false
+    merged.printPayload = null
+  } else if (onPendingAccount(newer.username) && nonEmpty(older.username) && !onPendingAccount(older.username)) {
+    // A wager never goes back to "PEND": this newer version is the terminal's stale placement.
+    merged.username = older.username
+    merged.pendingPayment = older.pendingPayment === true
+    merged.printPayload = older.printPayload ?? null
+  }
   return finalizeWager(merged)
 }
 
