@@ -110,6 +110,23 @@ describe('the search panel', () => {
   })
 })
 
+describe('a message the search leaves on its way', () => {
+  it('is not shown while the search still looks further, and is once it has ended without the wager', async () => {
+    const { wagers } = await mountPage()
+    await tapKeys('121003368968')
+    findButton().click()
+    await flushPromises()
+    // What the strict parse says of a slip number, before the pending history is asked.
+    wagers.searchError = 'Invalid wager number'
+    await flushPromises()
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+    expect(findButton().textContent?.trim()).toBe('Looking up your bet…')
+    searches[0].resolve(null)
+    await flushPromises()
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('Invalid wager number')
+  })
+})
+
 describe('the scanner', () => {
   it('puts the scanned number in the field once and searches it once', async () => {
     await mountPage()
