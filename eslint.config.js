@@ -18,6 +18,18 @@ export default defineConfigWithVueTs(
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@phosphor-icons/vue',
+              message:
+                "Each of its icons carries all six weights into the bundle: import the one weight drawn, e.g. `import PhXBold from '~icons/ph/x-bold'` (regular: '~icons/ph/x').",
+            },
+          ],
+        },
+      ],
       // A label is tied to its control by nesting or by `for`; either is enough for assistive technology.
       'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
     },

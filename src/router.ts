@@ -1,18 +1,15 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import { useRuntimeConfig } from '@/runtimeConfig'
 import IndexPage from '@/screens/pages/IndexPage.vue'
-import BetPage from '@/screens/pages/BetPage.vue'
-import MyBetsPage from '@/screens/pages/MyBetsPage.vue'
-import ConfigPage from '@/screens/pages/ConfigPage.vue'
-import HelpPage from '@/screens/pages/HelpPage.vue'
 import { installStaffRouteGuard } from '@/screens/staff/staffSession'
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: IndexPage },
-  { path: '/bet', name: 'bet', component: BetPage },
-  { path: '/my-bets', name: 'my-bets', component: MyBetsPage },
-  { path: '/config', name: 'config', component: ConfigPage },
-  { path: '/help', name: 'help', component: HelpPage },
+  // Pages other than the start page load when first visited, keeping the first load small.
+  { path: '/bet', name: 'bet', component: () => import('@/screens/pages/BetPage.vue') },
+  { path: '/my-bets', name: 'my-bets', component: () => import('@/screens/pages/MyBetsPage.vue') },
+  { path: '/config', name: 'config', component: () => import('@/screens/pages/ConfigPage.vue') },
+  { path: '/help', name: 'help', component: () => import('@/screens/pages/HelpPage.vue') },
 ]
 
 export function createTerminalRouter(history = createWebHistory(useRuntimeConfig().app.baseURL)) {

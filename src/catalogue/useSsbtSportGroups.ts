@@ -1,6 +1,6 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { ownMessage } from '@/core/i18n/ownMessage'
+import { hasOwnMessage } from '@/core/i18n/ownMessage'
 import {
   buildSportGroups,
   localisedSportName as nameFromCatalogue,
@@ -24,7 +24,7 @@ export function useSsbtSportGroups<T extends GroupableSport>(sports: MaybeRefOrG
   // The current locale's catalogue only, never the fallback, and only its own entries: a sport
   // named "Constructor" must not find the `constructor` every plain object inherits.
   const names: SportNameSource = {
-    text: (key) => (ownMessage(getLocaleMessage(locale.value), key) !== null ? t(key) : null),
+    text: (key) => (hasOwnMessage(getLocaleMessage(locale.value), key) ? t(key) : null),
   }
 
   const groups = computed(() => {

@@ -10,6 +10,11 @@ import SportIcon from '@/catalogue/components/SportIcon.vue'
 import { installFakeSocket, stubGraphql, type GraphqlAnswer } from '@/catalogue/event/testing'
 import SsbtEvent from '@/catalogue/event/SsbtEvent.vue'
 import SsbtSportContent from './SsbtSportContent.vue'
+// The views the content fetches on demand, loaded up front so each is there at its first render.
+import '@/catalogue/matches/SsbtFootballBrowse.vue'
+import '@/catalogue/matches/SsbtMatchBrowse.vue'
+import '@/catalogue/matches/SsbtOutrightBrowse.vue'
+import '@/catalogue/coupons/SsbtCouponBrowse.vue'
 
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString()
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString()
@@ -102,6 +107,8 @@ describe('the browsing view and header for a sport', () => {
 
   it('a numbers sport shows the numbers entry: its balls and its draws by day, no market cards', async () => {
     const { wrapper } = await mountContent({ sportId: 'l1' })
+    // The view is fetched when the sport is chosen.
+    await vi.waitFor(() => expect(wrapper.find('[data-view-kind]').exists()).toBe(true))
     expect(viewKind(wrapper)).toBe('numbers')
     expect(wrapper.get('.ssbt-sport-panel-header__title').text()).toBe('Numbers')
     expect(wrapper.getComponent(SportIcon).props('code')).toBe('numbers')

@@ -5,6 +5,7 @@ import { createTerminalI18n } from '@/core/i18n'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUpdatesStore } from '@/core/stores/updates'
 import { setSocket } from '@/core/live/socket'
+import { flushFrames } from '@/core/live/frameBatch'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import { useBetsStore } from '@/betslip/stores/bets'
 import type { EventRecord } from '@/catalogue/feed/types'
@@ -53,8 +54,11 @@ const rows = (wrapper: ReturnType<typeof mountCard>) =>
 
 const rowOf = (wrapper: ReturnType<typeof mountCard>, id: string) => rows(wrapper).find(([rowId]) => rowId === id)
 
-const update = (eventId: unknown, payload: unknown, selectionId?: unknown) =>
+/** Delivers a message and lets the frame that applies it pass. */
+const update = (eventId: unknown, payload: unknown, selectionId?: unknown) => {
   socket.deliver('event update', { eventId, payload, ...(selectionId === undefined ? {} : { selectionId }) })
+  flushFrames()
+}
 
 enableAutoUnmount(afterEach)
 

@@ -4,6 +4,7 @@ import { setupTestTerminal } from '@/testing/stores'
 import { createTerminalI18n } from '@/core/i18n'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { setSocket } from '@/core/live/socket'
+import { flushFrames } from '@/core/live/frameBatch'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import { useBetsStore } from '@/betslip/stores/bets'
 import type { EventRecord } from '@/catalogue/feed/types'
@@ -163,6 +164,7 @@ describe('the favourite on the bet', () => {
     expect(itemIds()).toEqual(['h9_1_fav1'])
     // The second runner shortens and becomes the favourite the row is made from.
     socket.deliver('event update', { eventId: 'h9', selectionId: 'h9_2', payload: { price: price(1, 2) } })
+    flushFrames()
     await flushPromises()
     return wrapper
   }

@@ -1,4 +1,4 @@
-import { formatPrice } from '@/core/format/price'
+import { formatPrice, getPrice } from '@/core/format/price'
 import { formatPlaceRules } from '@/core/format/placeRules'
 import { collapseSpaces, parseMatchTeams } from '@/catalogue/football/teams'
 import { indexScores, parseScoreline } from '@/catalogue/football/scores'
@@ -197,4 +197,50 @@ export function racingDetails(event: EventDetail, runners: readonly SelectionRec
   const name = texts.getEventName(event.name)
   if (name) parts.push({ kind: 'name', text: name })
   return { parts, priceKind: typeof event.priceKindText === 'string' ? event.priceKindText : '' }
+}
+
+export interface OrderKeyRules {
+  racingSport: boolean
+  greyhound: boolean
+  selectionColumns: number
+}
+
+/** Whether the runners of such a card are ordered by price (see `compareRunners`). */
+export const isPriceOrdered = (rules: OrderKeyRules): boolean =>
+  rules.racingSport ? !rules.greyhound : rules.selectionColumns <= 1
+
+/**
+ * Everything of the selections that the card's rows, order and layout depend on, as one text:
+ * ids, numbers, names, states and places, whether a price is offered, and the price itself only
+ * where it orders the runners. A price that changes none of these leaves the card as it is and
+ * reaches its own button only.
+ */
+export function cardOrderKey(selections: unknown, rules: OrderKeyRules): string {
+  if (!Array.isArray(selections)) return ''
+  const byPrice = isPriceOrdered(rules)
+  const parts: unknown[] = []
+  for (const row of selections as (SelectionRecord | null | undefined)[]) {
+    if (typeof row !== 'object' || row === null) {
+      parts.push(null)
+      continue
+    }
+    parts.push(row.id, row.index, row.name, row.statusText, row.place ?? null, formatPrice(row.price) === 'NO', byPrice ? getPrice(row.price) : 0)
+  }
+  return JSON.stringify(parts)
+}
+
+/**
+ * The body worked out from the plain selections, with each of them handed back as the live
+ * record the screen reads, so a row follows its own selection's changes.
+ */
+export function withLiveRows(body: CardBody, selections: readonly unknown[], live: <T extends object>(row: T) => T): CardBody {
+  const own = new Set(selections)
+  const swap = <T extends SelectionRecord | null>(row: T): T => (row !== null && own.has(row) ? live(row) : row)
+  return {
+    ...body,
+    runners: body.runners.map(swap),
+    visible: body.visible.map(swap),
+    marketRunners: body.marketRunners.map(swap),
+    overUnderRows: body.overUnderRows.map((row) => ({ ...row, over: swap(row.over), under: swap(row.under) })),
+  }
 }

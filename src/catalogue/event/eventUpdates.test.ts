@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { applyPayload, applySelectionPayload, hasSelectionId, sameId } from './eventUpdates'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setFrameClock } from '@/core/live/frameBatch'
+import { applyPayload, applySelectionPayload, createEventUpdateQueue, hasSelectionId, sameId } from './eventUpdates'
 
 describe('applying live payloads', () => {
   it('never sets "__proto__", "constructor" or "prototype", and sets the other fields', () => {
@@ -61,5 +62,102 @@ describe('ids and message kinds', () => {
     [{ eventId: 1, selectionId: '1_2' }, true],
   ])('%j is a selection message: %s', (message, expected) => {
     expect(hasSelectionId(message)).toBe(expected)
+  })
+})
+
+describe('live messages applied once per frame', () => {
+  const price = (numerator: number, denominator = 1) => ({ numerator, denominator })
+
+  function view(selections: Record<string, unknown>[], event: Record<string, unknown> = { statusText: 'Runner' }) {
+    const flashed: unknown[] = []
+    const queue = createEventUpdateQueue({
+      event: () => event,
+      selections: () => selections,
+      onPriceChange: (selection) => flashed.push(selection.id),
+    })
+    return { queue, event, selections, flashed }
+  }
+
+  let frames: (() => void)[]
+  beforeEach(() => {
+    frames = []
+    setFrameClock({
+      request: (work) => {
+        frames.push(work)
+        return () => frames.splice(frames.indexOf(work) >>> 0, 1)
+      },
+    })
+  })
+  afterEach(() => setFrameClock())
+  const nextFrame = () => frames.splice(0).forEach((work) => work())
+
+  it('several messages for one selection within a frame leave the last price, with one flash', () => {
+    const { queue, selections, flashed } = view([{ id: 's1', price: price(2) }])
+    queue.receive({ selectionId: 's1', payload: { price: price(3) } })
+    queue.receive({ selectionId: 's1', payload: { price: price(4) } })
+    queue.receive({ selectionId: 's1', payload: { price: price(5) } })
+    expect(selections[0].price).toEqual(price(2))
+    nextFrame()
+    expect(selections[0].price).toEqual(price(5))
+    expect(flashed).toEqual(['s1'])
+  })
+
+  it('messages for different selections, and for the event itself, all apply', () => {
+    const { queue, selections, event, flashed } = view([
+      { id: 's1', price: price(2) },
+      { id: 's2', price: price(3) },
+      { id: 3, price: price(4) },
+    ])
+    queue.receive({ selectionId: 's2', payload: { price: price(7) } })
+    queue.receive({ selectionId: 's1', payload: { price: price(6) } })
+    queue.receive({ selectionId: 3, payload: { price: price(8) } })
+    queue.receive({ payload: { statusText: 'Off' } })
+    nextFrame()
+    expect(selections.map((s) => s.price)).toEqual([price(6), price(7), price(8)])
+    expect(event.statusText).toBe('Off')
+    expect(flashed).toEqual(['s2', 's1', 3])
+  })
+
+  it('a state message and a price message for the same selection both take effect', () => {
+    const { queue, selections, flashed } = view([{ id: 's1', price: price(2), statusText: 'Runner' }])
+    queue.receive({ selectionId: 's1', payload: { price: price(9) } })
+    queue.receive({ selectionId: 's1', payload: { statusText: 'NonRunner' } })
+    nextFrame()
+    expect(selections[0]).toEqual({ id: 's1', price: price(9), statusText: 'NonRunner' })
+    expect(flashed).toEqual(['s1'])
+  })
+
+  it.each([
+    ['no price over none, twice', null, [null, null], 0],
+    ['a price then none, over none', null, [price(2), null], 1],
+    ['no price over a held one', price(2), [null], 1],
+    ['no price field at all', price(2), [], 0],
+  ])('%s flashes %i time(s), as the messages in turn would', (_case, held, prices, flashes) => {
+    const { queue, selections, flashed } = view([{ id: 's1', price: held, statusText: 'Runner' }])
+    for (const next of prices) queue.receive({ selectionId: 's1', payload: { price: next } })
+    queue.receive({ selectionId: 's1', payload: { statusText: 'Runner' } })
+    nextFrame()
+    expect(flashed).toHaveLength(flashes)
+    expect(selections[0].price).toEqual(prices.length ? prices.at(-1) : held)
+  })
+
+  it('drops messages for selections it does not hold (ids compare by value and type) and what was queued before a clear', () => {
+    const { queue, selections, flashed } = view([{ id: '5', price: price(2) }])
+    queue.receive({ selectionId: 5, payload: { price: price(3) } })
+    queue.receive({ selectionId: 'x', payload: { price: price(3) } })
+    nextFrame()
+    queue.receive({ selectionId: '5', payload: { price: price(4) } })
+    queue.clear()
+    nextFrame()
+    expect(selections[0].price).toEqual(price(2))
+    expect(flashed).toEqual([])
+  })
+
+  it('a payload that is no record raises on arrival and queues nothing', () => {
+    const { queue, selections } = view([{ id: 's1', price: price(2) }])
+    expect(() => queue.receive({ selectionId: 's1', payload: 'garbage' })).toThrow(TypeError)
+    expect(frames).toHaveLength(0)
+    nextFrame()
+    expect(selections[0].price).toEqual(price(2))
   })
 })

@@ -1,6 +1,6 @@
 import { useI18n } from 'vue-i18n'
 import { DEFAULT_LOCALE } from '@/core/i18n'
-import { ownMessage } from '@/core/i18n/ownMessage'
+import { hasOwnMessage } from '@/core/i18n/ownMessage'
 
 /** The catalogue key a service name is looked up under: "Greyhound Racing" → "sports.greyhound_racing". */
 export function eventNameKey(name: unknown): string | null {
@@ -18,7 +18,7 @@ export function useEventName() {
   const { t, locale, getLocaleMessage } = useI18n({ useScope: 'global' })
 
   // Only the catalogues' own entries: a name such as "Constructor" must find no inherited property.
-  const known = (key: string) => ownMessage(getLocaleMessage(locale.value), key) !== null || ownMessage(getLocaleMessage(DEFAULT_LOCALE), key) !== null
+  const known = (key: string) => hasOwnMessage(getLocaleMessage(locale.value), key) || hasOwnMessage(getLocaleMessage(DEFAULT_LOCALE), key)
 
   function getEventName(name: unknown): string {
     const key = eventNameKey(name)

@@ -117,6 +117,8 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
   let disposed = false
   let followed: FeedSport | null = null
   let started = false
+  // The sport whose groups are in, for a live connection that opens after them.
+  let loadedFor: FeedSport | null = null
 
   function stopListening(): void {
     if (!listener) return
@@ -189,7 +191,10 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
     } finally {
       if (mine === loadNumber) loading.value = false
     }
-    if (isCurrent()) listen(current)
+    if (isCurrent()) {
+      loadedFor = current
+      listen(current)
+    }
   }
 
   watch(
@@ -202,6 +207,7 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
       started = true
       followed = next
       stopListening()
+      loadedFor = null
       cancelRetry()
       failures = 0
       // A load still running for the previous sport is left to finish unseen.
@@ -214,6 +220,9 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
     { immediate: true },
   )
 
+  watch(useSocket(), (socket) => {
+    if (socket && !listener && loadedFor && !disposed) listen(loadedFor)
+  })
   // The connection back online: a feed that failed loads again.
   watch(
     () => useUpdatesStore().online,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   currencyFromNumber,
+  findCurrencyByCode,
+  findCurrencyByNumber,
   currencySymbolAs,
   formatMoneyForPrint,
   numericFromAlpha,
@@ -119,5 +121,22 @@ describe('formatMoneyForPrint', () => {
     [true, '$0.00'],
   ])('%j is %s', (amount, text) => {
     expect(formatMoneyForPrint(amount)).toBe(text)
+  })
+})
+
+describe('the currency table', () => {
+  it('holds every ISO 4217 code, number and minor digits of the currency-codes package', async () => {
+    const iso4217 = await import('currency-codes')
+    for (const record of iso4217.data) {
+      expect(findCurrencyByCode(record.code)).toEqual({ code: record.code, number: record.number, digits: record.digits })
+      expect(findCurrencyByNumber(Number(record.number))?.code).toBe(iso4217.number(record.number)?.code)
+    }
+  })
+
+  it('is the generated module of the package as it is installed', async () => {
+    const iso4217 = await import('currency-codes')
+    const { currencyTableSource } = await import('../../../scripts/generate-currencies')
+    const { ISO_4217 } = await import('./iso4217')
+    expect(currencyTableSource(iso4217.data)).toContain(`export const ISO_4217 = '${ISO_4217}'`)
   })
 })

@@ -1,7 +1,19 @@
-import * as iso4217 from 'currency-codes'
-import { CurrencyDisplay, type CurrencyInputOptions } from 'vue-currency-input'
+import type { CurrencyDisplay, CurrencyInputOptions } from 'vue-currency-input'
+import { ISO_4217 } from './iso4217'
 
-export type CurrencyRecord = iso4217.CurrencyCodeRecord
+/** An ISO 4217 currency as the terminal uses it: its codes and its minor digits. */
+export interface CurrencyRecord {
+  code: string
+  /** Three digits as text ("052"). */
+  number: string
+  digits: number
+}
+
+const CURRENCIES: readonly CurrencyRecord[] = ISO_4217.split(' ').map((entry) => {
+  const [code, number, digits] = entry.split(':')
+  return { code, number, digits: Number(digits) }
+})
+const BY_CODE = new Map(CURRENCIES.map((record) => [record.code, record]))
 
 /** A three-letter ISO 4217 code ("GBP") or its numeric code (826 or "826"). */
 export type CurrencyValue = string | number | null | undefined
@@ -18,7 +30,8 @@ export const PRINT_CURRENCY_SYMBOL = '$'
 export const CURRENCY_INPUT_DEFAULTS: Readonly<CurrencyInputOptions> = Object.freeze({
   currency: 'USD',
   locale: 'en-US',
-  currencyDisplay: CurrencyDisplay.narrowSymbol,
+  // The enum's value, written out: importing the enum would bring the whole input library into every bundle.
+  currencyDisplay: 'narrowSymbol' as CurrencyDisplay.narrowSymbol,
   // Typed digits fill the cents from the right.
   autoDecimalDigits: true,
   hideCurrencySymbolOnFocus: false,
@@ -38,14 +51,14 @@ function isNumericCode(value: CurrencyValue): boolean {
 /** ISO record of a three-letter code, any case. */
 export function findCurrencyByCode(code: string | null | undefined): CurrencyRecord | undefined {
   if (typeof code !== 'string' || !ALPHA_CODE.test(code.trim())) return undefined
-  return iso4217.code(code.trim())
+  return BY_CODE.get(code.trim().toUpperCase())
 }
 
 /** ISO record of a numeric code; the table's three-digit texts compare as numbers (52 finds "052"). */
 export function findCurrencyByNumber(value: CurrencyValue): CurrencyRecord | undefined {
   if (!isNumericCode(value)) return undefined
   const n = Number(String(value).trim())
-  return iso4217.data.find((record) => record.number !== undefined && Number(record.number) === n)
+  return CURRENCIES.find((record) => record.number !== '' && Number(record.number) === n)
 }
 
 export function currencyFromNumber(value: CurrencyValue): string {

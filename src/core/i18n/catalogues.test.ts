@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTerminalI18n, messages, type SupportedLocale } from '@/core/i18n'
+import { createTerminalI18n, type SupportedLocale } from '@/core/i18n'
+import { messages } from '@/core/i18n/catalogues'
 
 type Tree = { [name: string]: string | Tree }
 

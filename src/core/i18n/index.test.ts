@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { messages } from '@/core/i18n/catalogues'
 import {
   buildLocaleCookie,
   chooseTwoForms,
@@ -180,5 +181,13 @@ describe('switching the locale', () => {
     expect(setLocale(i18n, code, remember)).toBe(false)
     expect(i18n.global.locale.value).toBe('fr')
     expect(remember).not.toHaveBeenCalled()
+  })
+})
+
+describe('English texts outside any screen', () => {
+  it('reads the text through the localisation service, and gives a missing key back as it is', async () => {
+    const { englishText } = await import('@/core/i18n')
+    expect(englishText('ssbt.printFailed')).toBe(messages.en.ssbt.printFailed)
+    expect(englishText('ssbt.noSuchText')).toBe('ssbt.noSuchText')
   })
 })

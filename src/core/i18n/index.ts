@@ -1,14 +1,26 @@
 import { createI18n } from 'vue-i18n'
 import { useRuntimeConfig } from '@/runtimeConfig'
 import en from './en.json'
-import fr from './fr.json'
 
 export type SupportedLocale = 'en' | 'fr'
 
 export const SUPPORTED_LOCALES: readonly SupportedLocale[] = ['en', 'fr']
 export const DEFAULT_LOCALE: SupportedLocale = 'en'
 
-export const messages = { en, fr }
+type Catalogue = typeof en
+
+/** English ships with the terminal; another catalogue is fetched when its language is first chosen. */
+const catalogues: Partial<Record<SupportedLocale, Catalogue>> = { en }
+
+const catalogueLoaders: Record<SupportedLocale, () => Promise<Catalogue>> = {
+  en: async () => en,
+  fr: async () => (await import('./fr.json')).default as Catalogue,
+}
+
+/** Makes a catalogue available to every localisation service created from now on (tests). */
+export function registerCatalogue(locale: SupportedLocale, messages: object): void {
+  catalogues[locale] = messages as Catalogue
+}
 
 /** Name of the cookie that remembers the customer's language choice. */
 export const LOCALE_COOKIE: string = useRuntimeConfig().public.i18n.cookieKey
@@ -43,7 +55,7 @@ export function createTerminalI18n(locale?: string) {
     globalInjection: true,
     locale: isSupportedLocale(locale) ? locale : DEFAULT_LOCALE,
     fallbackLocale: DEFAULT_LOCALE,
-    messages,
+    messages: { ...catalogues } as Record<SupportedLocale, Catalogue>,
     pluralRules,
     // Screens probe keys built from service data, so misses are routine: only worth a word in development.
     missingWarn: !isProduction,
@@ -52,6 +64,20 @@ export function createTerminalI18n(locale?: string) {
 }
 
 export type TerminalI18n = ReturnType<typeof createTerminalI18n>
+
+let english: ((key: string) => string) | null = null
+
+/**
+ * A catalogue text in English, for code that runs outside any screen. The built catalogues hold
+ * compiled messages, not strings, so texts are read through the localisation service.
+ */
+export function englishText(key: string): string {
+  if (!english) {
+    const composer = createTerminalI18n(DEFAULT_LOCALE).global
+    english = (name) => composer.t(name)
+  }
+  return english(key)
+}
 
 function decodeCookieValue(raw: string): string {
   try {
@@ -136,11 +162,48 @@ export function detectInitialLocale(): SupportedLocale {
 
 interface LocaleHolder {
   locale: { value: string }
+  availableLocales?: readonly string[]
+  setLocaleMessage?: (locale: string, messages: Catalogue) => void
+}
+
+const composerOf = (i18n: LocaleHolder | { global: LocaleHolder }): LocaleHolder => ('global' in i18n ? i18n.global : i18n)
+
+const loading = new Map<SupportedLocale, Promise<Catalogue>>()
+
+function fetchCatalogue(locale: SupportedLocale): Promise<Catalogue> {
+  const known = catalogues[locale]
+  if (known) return Promise.resolve(known)
+  let load = loading.get(locale)
+  if (!load) {
+    load = catalogueLoaders[locale]().then((messages) => {
+      catalogues[locale] = messages
+      return messages
+    })
+    load.catch(() => loading.delete(locale))
+    loading.set(locale, load)
+  }
+  return load
+}
+
+const hasCatalogue = (composer: LocaleHolder, locale: SupportedLocale): boolean =>
+  !composer.setLocaleMessage || (composer.availableLocales ?? []).includes(locale)
+
+/**
+ * Gives the service the catalogue of a locale, fetching it first when the terminal has not got it
+ * yet. A catalogue that cannot be fetched leaves the texts in the default language.
+ */
+export async function ensureCatalogue(i18n: LocaleHolder | { global: LocaleHolder }, locale: SupportedLocale): Promise<void> {
+  const composer = composerOf(i18n)
+  if (hasCatalogue(composer, locale)) return
+  const messages = await fetchCatalogue(locale)
+  if (!hasCatalogue(composer, locale)) composer.setLocaleMessage?.(locale, messages)
 }
 
 /**
  * Switches every catalogue text at once and remembers the choice. An unsupported code changes
- * nothing and is not remembered. Takes the i18n instance or a composer (`useI18n()`).
+ * nothing and is not remembered. Takes the i18n instance or a composer (`useI18n()`). A catalogue
+ * still to be fetched switches the texts once it is in, all at once; a failed fetch keeps the
+ * current language.
  */
 export function setLocale(
   i18n: LocaleHolder | { global: LocaleHolder },
@@ -148,8 +211,17 @@ export function setLocale(
   remember: (locale: SupportedLocale) => void = writeLocaleCookie,
 ): boolean {
   if (!isSupportedLocale(locale)) return false
-  const composer = 'global' in i18n ? i18n.global : i18n
-  composer.locale.value = locale
+  const composer = composerOf(i18n)
   remember(locale)
+  if (hasCatalogue(composer, locale)) {
+    composer.locale.value = locale
+    return true
+  }
+  ensureCatalogue(composer, locale).then(
+    () => {
+      composer.locale.value = locale
+    },
+    (error: unknown) => console.warn('[i18n] the catalogue could not be loaded', locale, error instanceof Error ? error.message : ''),
+  )
   return true
 }

@@ -16,3 +16,21 @@ export function ownMessage(messages: unknown, key: string): string | null {
 export function ownEntry<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined
 }
+
+/** A leaf of a catalogue: its text, or in the built terminal the message compiled from it. */
+function isMessage(node: unknown): boolean {
+  if (typeof node === 'string' || typeof node === 'function') return true
+  if (typeof node !== 'object' || node === null) return false
+  const compiled = node as { t?: unknown; type?: unknown }
+  return (compiled.t ?? compiled.type) === 0 && (Object.hasOwn(node, 'b') || Object.hasOwn(node, 'body'))
+}
+
+/** Whether the catalogue holds a message of its own at a dotted key, as text or compiled. */
+export function hasOwnMessage(messages: unknown, key: string): boolean {
+  let node: unknown = messages
+  for (const part of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, part)) return false
+    node = (node as Record<string, unknown>)[part]
+  }
+  return isMessage(node)
+}

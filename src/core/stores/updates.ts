@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { io } from 'socket.io-client'
+import type { io as createSocket } from 'socket.io-client'
 import { useAppConfigStore } from './appConfig'
 import { useStateStore } from './state'
 import { useUserStore } from './user'
@@ -33,6 +33,20 @@ export function socketAddress(dataUrl: string): { origin: string; path: string }
   }
 }
 
+let clientLoad: Promise<typeof import('socket.io-client')> | null = null
+
+/** The live-update client library, fetched once; start-up asks for it early so it is in by the time it is needed. */
+export function loadLiveClient(): Promise<typeof import('socket.io-client')> {
+  if (!clientLoad) {
+    const load = import('socket.io-client')
+    load.catch(() => {
+      if (clientLoad === load) clientLoad = null
+    })
+    clientLoad = load
+  }
+  return clientLoad
+}
+
 function currentToken(): string | null {
   const token = useUserStore().token
   return typeof token === 'string' && token !== '' ? token : null
@@ -56,6 +70,18 @@ export const useUpdatesStore = defineStore('updates', {
       if (this.socketInitialized) return
       const dataUrl = useAppConfigStore().dataUrl
       if (!dataUrl) return
+      this.socketInitialized = true
+      // The client library is fetched beside the first screen instead of before it.
+      loadLiveClient().then(
+        ({ io }) => this._connect(io, dataUrl),
+        (error: unknown) => {
+          this.socketInitialized = false
+          console.warn('[updates] the live-update client could not be loaded', error instanceof Error ? error.message : '')
+        },
+      )
+    },
+
+    _connect(io: typeof createSocket, dataUrl: string): void {
       const { origin, path } = socketAddress(dataUrl)
       const socket = io(origin, { path, transports: ['websocket'], reconnection: true })
       setSocket(socket)
@@ -78,7 +104,6 @@ export const useUpdatesStore = defineStore('updates', {
       socket.on(HEARTBEAT, (message: HeartbeatMessage) => {
         this.heartbeat = message?.at ?? null
       })
-      this.socketInitialized = true
     },
 
     joinRooms(names: string[]): void {

@@ -6,7 +6,7 @@ import type { PlacementResult } from '@/betslip/placement/results'
 import type { WagerRecord } from '@/betslip/wagers/wagerRecord'
 import { useWagersStore } from '@/betslip/wagers/stores/wagers'
 import { useAppConfigStore } from '@/core/stores/appConfig'
-import en from '@/core/i18n/en.json'
+import { englishText as catalogueEnglish } from '@/core/i18n'
 import { usePrinterStore } from '@/printing/stores/printer'
 import type { PrintResult } from '@/printing/transports/printResult'
 import { useRemotePrinterName } from './useRemotePrinterName'
@@ -30,8 +30,7 @@ const notPrinted = (message: string): PrintOutcome => ({ printed: false, skipped
 
 /** English catalogue texts, for a caller outside a component. */
 export function englishText(key: string): string {
-  const value = key.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), en)
-  return typeof value === 'string' ? value : key
+  return catalogueEnglish(key)
 }
 
 function defaultTranslate(): Translate {

@@ -1,6 +1,6 @@
 import type { PlacementResult } from '@/betslip/placement/results'
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
-import { useSsbtSlipPrinting, type Translate } from '@/printing/slip/useSsbtSlipPrinting'
+import type { Translate } from '@/printing/slip/useSsbtSlipPrinting'
 
 export interface PrintOutcome {
   printed: boolean
@@ -16,5 +16,13 @@ export interface BettingPageServices {
 
 export const bettingPageServices: BettingPageServices = {
   recordFromResults: (results) => useSsbtPendingBetsStore().recordFromResults(results),
-  printPlacedResults: (results, t) => useSsbtSlipPrinting({ t }).printPlacedResults(results),
+  // The print actions, with the receipt templates and barcodes, are fetched for the first receipt.
+  printPlacedResults: async (results, t) => {
+    try {
+      const { useSsbtSlipPrinting } = await import('@/printing/slip/useSsbtSlipPrinting')
+      return await useSsbtSlipPrinting({ t }).printPlacedResults(results)
+    } catch {
+      return { printed: false, skipped: false, message: t('ssbt.printFailed') }
+    }
+  },
 }

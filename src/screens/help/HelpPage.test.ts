@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import HelpPage from '@/screens/pages/HelpPage.vue'
-import { createTerminalI18n, messages, type SupportedLocale } from '@/core/i18n'
+import { createTerminalI18n, type SupportedLocale } from '@/core/i18n'
+import { messages } from '@/core/i18n/catalogues'
 import { setupTestTerminal } from '@/testing/stores'
 
 const Blank = defineComponent({ template: '<div />' })

@@ -13,6 +13,13 @@ import { resetStaffState, useStaffAccess } from '@/screens/staff/useStaffMenu'
 import { hasSsbtStaffSession } from '@/screens/staff/staffSession'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { usePrinterStore, type PrinterState } from '@/printing/stores/printer'
+// The dialogs and the page the layout fetches on demand, loaded up front so each is there at once.
+import '@/screens/inactivity/SsbtInactivityModal.vue'
+import '@/screens/staff/SsbtStaffPasswordModal.vue'
+import '@/screens/staff/SsbtStaffMenu.vue'
+import '@/screens/staff/SsbtPendingBetsModal.vue'
+import '@/screens/staff/SsbtPrinterSettingsModal.vue'
+import '@/screens/pages/ConfigPage.vue'
 
 const original = { ...layoutServices }
 
