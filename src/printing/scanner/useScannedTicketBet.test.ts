@@ -75,11 +75,22 @@ async function terminal({ kind = 'android' as HostKind, signedIn = true, path = 
   return { fake: host.scanner as FakeSlipScanner, scanner, router, backOffice, bets: useBetsStore() }
 }
 
-function button(text: string) {
-  const found = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
+/** A button by its text, once the screen (whose parts load on demand) shows it. */
+function button(text: string): Promise<HTMLButtonElement> {
+  return vi.waitFor(() => {
+    const found = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === text)
+    if (!found) throw new Error(`no button "${text}"`)
+    return found
+  })
 }
+
+async function tap(text: string): Promise<void> {
+  const found = await button(text)
+  found.click()
+}
+
+/** Waits until the page shows the text. */
+const shows = (text: string) => vi.waitFor(() => expect(document.body.textContent).toContain(text))
 
 describe('scanned slip hand-off', () => {
   it('turns a scan into an image bet with its picture on the slip, staked on the keypad and placed as pending with its image', async () => {
@@ -87,21 +98,22 @@ describe('scanned slip hand-off', () => {
     fake.emit('scanComplete', SCAN)
     await settle()
 
-    expect(router.currentRoute.value.path).toBe('/')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
     expect(bets.activeBet).toMatchObject({ isEmpty: true, items: [], empty: { stake: 0, image: { imageDataUrl: SCAN.imageDataUrl, width: 600 } } })
     expect(useBetslipUiStore().isPinned).toBe(true)
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull())
     const picture = document.querySelector<HTMLImageElement>('[data-testid="betslip-area"] img')
     expect(picture?.getAttribute('src')).toBe(SCAN.imageDataUrl)
     expect(document.querySelector('[data-testid="betslip-idle"]')).toBeNull()
 
-    button('+$2.00').click()
+    await tap('+$2.00')
     await settle()
     expect(bets.activeBet!.empty.stake).toBe(2)
-    button('Place Bet - $2.00').click()
+    await tap('Place Bet - $2.00')
     await settle()
 
     expect(backOffice.variablesOf('bet')).toEqual([expect.objectContaining({ bets: [{ image: PNG, stake: 2 }], pending: true })])
-    expect(document.body.textContent).toContain('Take your slip to the counter')
+    await shows('Take your slip to the counter')
     expect(document.body.textContent).toContain('21/0/4711')
     const [entry] = useSsbtPendingBetsStore().entries
     expect(entry.printPayload).toMatchObject({ isImageBet: true, image: PNG, imageMimeType: 'image/png', pending: true })
@@ -112,8 +124,8 @@ describe('scanned slip hand-off', () => {
     const { fake, bets } = await terminal({ path: '/' })
     fake.emit('scanComplete', SCAN)
     await settle()
-    expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull()
-    button('Cancel Empty Bet').click()
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull())
+    await tap('Cancel Empty Bet')
     await settle()
     expect(bets.activeBet).toMatchObject({ isEmpty: false, empty: { image: null } })
     expect(document.querySelector('[data-testid="betslip-idle"]')).not.toBeNull()
@@ -127,12 +139,12 @@ describe('scanned slip hand-off', () => {
     const { fake } = await terminal({ path: '/' })
     fake.emit('scanComplete', SCAN)
     await settle()
-    button('+$5.00').click()
+    await tap('+$5.00')
     await settle()
     vi.mocked(fetch).mockImplementation(async () => new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status }))
-    button('Place Bet - $5.00').click()
+    await tap('Place Bet - $5.00')
     await settle()
-    expect(document.body.textContent).toContain(title)
+    await shows(title)
   })
 
   it('takes no scan before the operator has signed in, and the next scan after sign-in', async () => {
@@ -147,7 +159,7 @@ describe('scanned slip hand-off', () => {
     expect(bets.activeBet!.isEmpty).toBe(false)
     fake.emit('scanComplete', { imageBase64: PNG })
     await settle()
-    expect(router.currentRoute.value.path).toBe('/')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
     expect(bets.activeBet!.empty.image).toMatchObject({ imageBase64: PNG, imageMimeType: 'image/jpeg' })
   })
 
