@@ -162,6 +162,14 @@ describe('the football coupon', () => {
     expect(asked()).toHaveLength(6)
   })
 
+  it('teams and a competition named after object properties are plain text', async () => {
+    const groups = [{ name: 'constructor v __proto__', eventsFileDescription: 'toString', scheduledStartAt: on(tomorrow, 15), events: [market('Full Time Result')] }]
+    const { wrapper } = mountCoupon(groups)
+    await flushPromises()
+    expect(wrapper.get('.ssbt-coupon-grid__competition').text()).toBe('toString')
+    expect(wrapper.get('.ssbt-coupon-row__teams').text()).toBe('constructor__proto__')
+  })
+
   it('a tapped price goes on the slip and does not open the match', async () => {
     const bets = useBetsStore()
     const add = vi.spyOn(bets, 'addItemToActiveBet').mockResolvedValue(undefined as never)

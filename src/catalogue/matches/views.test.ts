@@ -123,13 +123,20 @@ describe('the football view', () => {
     expect(wrapper.find('[data-testid="competition-list"]').exists()).toBe(level === 'tiles')
   })
 
-  it('a competition and a team named "constructor" are plain text', async () => {
-    const feed = [{ name: 'constructor v __proto__', hashId: 'g1', eventsFileDescription: 'constructor', events: [market('1', 'Full Time Result')] }]
+  it('a competition, a match and a market named after object properties are plain text', async () => {
+    const feed = [
+      { name: 'constructor v __proto__', hashId: 'g1', eventsFileDescription: 'constructor', events: [market('1', 'toString')] },
+      { name: 'constructor', hashId: 'g2', eventsFileDescription: 'constructor', events: [market('2', '__proto__')] },
+    ]
     const wrapper = mountView(SsbtFootballBrowse, { eventGroups: feed })
     await flushPromises()
-    expect(wrapper.findAll('.ssbt-browse-view__tile').map((t) => t.text())).toEqual(['constructor1 match'])
+    expect(wrapper.findAll('.ssbt-browse-view__tile').map((t) => t.text())).toEqual(['constructor2 matches'])
     await click(wrapper, '.ssbt-browse-view__tile', 'constructor')
     expect(title(wrapper)).toBe('constructor')
+    expect(names(wrapper, '.ssbt-browse-view__row').sort()).toEqual(['constructor', 'constructor v __proto__'])
+    await click(wrapper, '.ssbt-browse-view__row', 'v __proto__')
+    expect(title(wrapper)).toBe('constructor v __proto__')
+    expect(wrapper.getComponent(SsbtEvent).props('data').name).toBe('toString')
   })
 
   it('without competitions says "No events found"', async () => {
