@@ -2,7 +2,7 @@ import { isPlacedResult, type PlacementResult } from '@/betslip/placement/result
 import { copyPlain, finalizeWager, type WagerRecord } from '@/betslip/wagers/wagerRecord'
 import { pendingAccount, pendingEntryKey, pendingOfficeNumber } from './betNumber'
 
-export { toLocalYmd } from '@/betslip/wagers/stores/wagers'
+export { toLocalYmd } from '@/betslip/wagers/historyDates'
 
 export type PendingSource = 'local' | 'server'
 

@@ -2,7 +2,7 @@ import { useGraphqlClient } from '@/core/graphql/client'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { isPendingPaymentWager, pendingAccount } from '@/betslip/pending/betNumber'
 import { normalizeWager, type WagerRecord } from '@/betslip/wagers/wagerRecord'
-import { HISTORY_QUERY, subtractDays, toLocalYmd } from '@/betslip/wagers/stores/wagers'
+import { HISTORY_QUERY, subtractDays, toLocalYmd } from '@/betslip/wagers/historyDates'
 
 /** A wager named by a ticket number; the company is absent when neither the number nor the terminal names one. */
 export interface PendingLookupRequest {

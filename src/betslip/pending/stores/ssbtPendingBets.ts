@@ -6,7 +6,7 @@ import { terminalIdentityFromConfig } from '@/core/config/terminalConfig'
 import { toArray, type PlacementResult } from '@/betslip/placement/results'
 import { parseTicketNumber } from '@/betslip/wagers/ticketNumber'
 import { normalizeWager, normalizeWagerLookup, type WagerRecord } from '@/betslip/wagers/wagerRecord'
-import { HISTORY_QUERY } from '@/betslip/wagers/stores/wagers'
+import { HISTORY_QUERY } from '@/betslip/wagers/historyDates'
 import { pendingAccount } from '@/betslip/pending/betNumber'
 import {
   matchesTerminal,
@@ -20,7 +20,6 @@ import {
   type PendingEntry,
 } from '@/betslip/pending/pendingEntries'
 import { PENDING_DISMISSED_KEY, PENDING_PLACEMENTS_KEY, readStoredCopies, writeStoredJson, type StoredCopy } from '@/betslip/pending/pendingStorage'
-import { fetchWagerByNumber } from '@/betslip/wagers/stores/wagers'
 
 export const SERVER_HISTORY_FAILED = 'Unable to load pending wagers from server'
 export const SERVER_REFRESH_FAILED = 'Server refresh failed'
@@ -147,6 +146,8 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
       const finished = new Set<string>()
       for (const entry of candidates) {
         try {
+          // The wagers store is fetched for its first look-up; it stays out of the first load.
+          const { fetchWagerByNumber } = await import('@/betslip/wagers/stores/wagers')
           const record = normalizeWagerLookup(await fetchWagerByNumber(entry.wagerNumber, entry.officeNumber, entry.companyNumber))
           if (record && FINISHED_STATUSES.has(String(record.wagerStatus))) finished.add(entry.key)
         } catch (error) {

@@ -4,6 +4,9 @@ import { GraphqlClientError, useGraphqlClient } from '@/core/graphql/client'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { findCurrencyByCode } from '@/core/format/money'
 import { parseWagerNumberStrict } from '@/betslip/wagers/ticketNumber'
+import { HISTORY_QUERY, parseLocalYmd, subtractDays, toLocalYmd, type DateInput } from '@/betslip/wagers/historyDates'
+
+export { HISTORY_QUERY, parseLocalYmd, subtractDays, toLocalYmd }
 import {
   copyPlain,
   finalizeWager,
@@ -13,10 +16,6 @@ import {
   wagerKey,
   type WagerRecord,
 } from '@/betslip/wagers/wagerRecord'
-
-export const HISTORY_QUERY = `query ($date: String, $pageSize: Int, $pageNeeded: Int, $officeNum: Int, $custRef: String) {
-  history(date: $date, pageSize: $pageSize, pageNeeded: $pageNeeded, officeNum: $officeNum, custRef: $custRef)
-}`
 
 export const WAGER_QUERY = `query ($wagerNumber: Int!, $officeNumber: Int, $companyNumber: Int) {
   wager(wagerNumber: $wagerNumber, officeNumber: $officeNumber, companyNumber: $companyNumber)
@@ -76,9 +75,7 @@ export interface WagersState {
   _searchSeq: number
 }
 
-type DateInput = Date | string | number
 
-const YMD = /^(\d{4})-(\d{2})-(\d{2})$/
 
 const present = (value: unknown): boolean => value !== undefined && value !== null
 const nonEmpty = (value: unknown): boolean => present(value) && value !== ''
@@ -101,31 +98,6 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
  */
 const shownMessageOf = (error: unknown, fallback: string): string =>
   error instanceof GraphqlClientError && error.graphQLErrors?.length ? fallback : messageOf(error) || fallback
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function parseLocalYmd(ymd: string): Date {
-  const m = YMD.exec(typeof ymd === 'string' ? ymd.trim() : '')
-  if (!m) return new Date(Number.NaN)
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-}
-
-function toDate(date: DateInput): Date {
-  if (typeof date === 'string' && YMD.test(date.trim())) return parseLocalYmd(date)
-  return date instanceof Date ? new Date(date.getTime()) : new Date(date)
-}
-
-export function toLocalYmd(date: DateInput): string {
-  const d = toDate(date)
-  if (Number.isNaN(d.getTime())) throw new RangeError('Invalid date')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function subtractDays(date: DateInput, n: number): Date {
-  const d = toDate(date)
-  d.setDate(d.getDate() - n)
-  return d
-}
 
 function resolvedConfig(): Record<string, unknown> {
   return (useAppConfigStore().resolvedConfig as Record<string, unknown> | null) ?? {}
