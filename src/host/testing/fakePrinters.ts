@@ -163,11 +163,13 @@ export class FakeStarXpand extends FakePlugin implements StarXpandPlugin {
     return this.run('addListener', [eventName], () => {
       this.listeners.push(listener)
       return {
-        remove: async () => {
-          const at = this.listeners.indexOf(listener)
-          if (at >= 0) this.listeners.splice(at, 1)
-          this.removedListeners++
-        },
+        // Recorded as "removeListener", so a test can make the removal fail or hang.
+        remove: () =>
+          this.run('removeListener', [eventName], () => {
+            const at = this.listeners.indexOf(listener)
+            if (at >= 0) this.listeners.splice(at, 1)
+            this.removedListeners++
+          }),
       }
     })
   }

@@ -238,6 +238,23 @@ describe('auto-reconnect timers', () => {
     expect(host.starXpand.calls.map((c) => c.method)).toEqual(['getStatus'])
   })
 
+  it('a printer reported gone by a "statusChanged" event gets the reconnect timer at the next health tick', async () => {
+    const state = freshState()
+    await star.startAutoReconnect(state)
+    expect(vi.getTimerCount()).toBe(1)
+    host.starXpand.status = DISCONNECTED
+    host.starXpand.emitStatus({ connected: false })
+    expect(state.connected).toBe(false)
+    await vi.advanceTimersByTimeAsync(STAR_HEALTH_INTERVAL_MS)
+    expect(vi.getTimerCount()).toBe(2)
+    host.starXpand.status = PAPER_OUT
+    await vi.advanceTimersByTimeAsync(STAR_RECONNECT_INTERVAL_MS)
+    expect(state).toMatchObject({ connected: true, mechanicalStatus: { paperEmpty: true } })
+    // No further timer of either kind.
+    await vi.advanceTimersByTimeAsync(STAR_HEALTH_INTERVAL_MS * 2)
+    expect(vi.getTimerCount()).toBe(2)
+  })
+
   it('a reconnect tick connects the saved printer, else the first USB printer', async () => {
     host.preferencesStore.data.set('printer:lastStarXpand', JSON.stringify({ identifier: 'SAVED', model: 'M', name: 'Till' }))
     host.starXpand.status = DISCONNECTED
@@ -289,14 +306,17 @@ describe('auto-reconnect timers', () => {
     expect(host.starXpand.listeners).toHaveLength(0)
   })
 
-  it('a listener that cannot be removed is forgotten all the same', async () => {
+  it('a listener that cannot be removed is forgotten all the same, and what it still hears changes nothing', async () => {
     const state = freshState()
     await star.startAutoReconnect(state)
-    const [listener] = host.starXpand.listeners
-    host.starXpand.listeners.length = 0
-    await star.stopAutoReconnect()
-    listener({ connected: false })
+    host.starXpand.fail('removeListener', 'bridge gone')
+    await expect(star.stopAutoReconnect()).resolves.toBeUndefined()
+    expect(host.starXpand.callsOf('removeListener')).toHaveLength(1)
+    // The removal really failed: the plugin still delivers events to the old listener.
+    expect(host.starXpand.listeners).toHaveLength(1)
+    host.starXpand.emitStatus({ connected: false })
     expect(state.connected).toBe(true)
+    host.starXpand.restore('removeListener')
     await star.startAutoReconnect(state)
     expect(host.starXpand.callsOf('addListener')).toHaveLength(2)
   })

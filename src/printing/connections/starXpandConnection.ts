@@ -200,10 +200,14 @@ export function createStarXpandConnection() {
     },
 
     async runHealthTick(state: StarConnectionState): Promise<boolean> {
-      if (!state.connected) return false
+      const view = runView(state, (state as RunView)[RUN] ?? run, currentRun)
+      if (!state.connected) {
+        // Reported gone by a "statusChanged" event: nothing else would ever reconnect it.
+        manager.startReconnectTimer(view)
+        return false
+      }
       if (busy) return state.connected
       busy = true
-      const view = runView(state, (state as RunView)[RUN] ?? run, currentRun)
       try {
         const ok = await manager.probeStatus(view)
         if (!ok) manager.startReconnectTimer(view)

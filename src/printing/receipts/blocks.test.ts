@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, isSpItem, isTransferOut, receiptLogoBlock, receiptSelectionName, safeImageDataUrl, withReceiptLogo } from './blocks'
+import { escapeHtml, isSpItem, isTransferOut, receiptDateTime, receiptLogoBlock, receiptSelectionName, safeImageDataUrl, withReceiptLogo } from './blocks'
 import { plainBlanks } from './printContext'
 import { tinyPngBase64 } from '@/printing/testing/receiptFixtures'
 
@@ -63,6 +63,18 @@ describe('receipt blocks', () => {
 
   it('turns every special blank of a money text into a plain space', () => {
     expect(plainBlanks('1\u00A02\u202F3\u20094\u20075\u200B6\u200C7\u200D8\uFEFF9')).toBe('1 2 3 4 5 6 7 8 9')
+  })
+
+  const NOW = new Date('2026-01-05T09:30:00.000Z')
+  it.each([
+    ['an ISO time', '2026-12-28T14:00:00.000Z', '28/12/2026, 14:00:00'],
+    ['a time in milliseconds', Date.parse('2026-12-28T14:00:00.000Z'), '28/12/2026, 14:00:00'],
+    ['a text the terminal cannot read as a date', '28/12/2026 14:00', '28/12/2026 14:00'],
+    ['an empty text', '', '05/01/2026, 09:30:00'],
+    ['a blank text', '  ', '05/01/2026, 09:30:00'],
+    ['nothing', undefined, '05/01/2026, 09:30:00'],
+  ])('prints %s as %j', (_name, value, expected) => {
+    expect(receiptDateTime(value, () => NOW)).toBe(expected)
   })
 
   it.each([

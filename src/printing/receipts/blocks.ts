@@ -153,9 +153,13 @@ export function amountOf(value: unknown): number {
   return 0
 }
 
-/** en-GB date and time of a receipt; the present time when the value is not a time. */
+/**
+ * en-GB date and time of a receipt; the present time when no time is given. A given text this
+ * terminal cannot read as a date prints as it came: the present time would pass for the time placed.
+ */
 export function receiptDateTime(value: unknown, now: () => Date = () => new Date()): string {
   const given = typeof value === 'string' || typeof value === 'number' || value instanceof Date ? new Date(value) : null
-  const date = given && !Number.isNaN(given.getTime()) && value !== '' ? given : now()
-  return date.toLocaleString('en-GB')
+  if (given && !Number.isNaN(given.getTime()) && value !== '') return given.toLocaleString('en-GB')
+  if (typeof value === 'string' && value.trim() !== '') return value.trim()
+  return now().toLocaleString('en-GB')
 }

@@ -181,6 +181,11 @@ describe('reprint', () => {
     expect(receiptLines(await renderReprintReceipt(pence, testPrintContext()))).toContain('Double 3 Bets Win @ $0.10')
   })
 
+  it('prints the time placed as the record gives it, never the present time in its place', async () => {
+    const lines = receiptLines(await renderReprintReceipt(reprintWager({ wagerDateTime: '28/12/2026 14:00' }), testPrintContext()))
+    expect(lines).toContain('Printed by: 28/12/2026 14:00 - Administrator')
+  })
+
   it('prints the racing form for a sport letter no sport has, and names a customer account', async () => {
     const base = reprintWager()
     const selection = { ...base.subwagers[0].bets[0].selections[1], sportCode: 120 }
