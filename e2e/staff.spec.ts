@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
 import { openFirstRace } from './flows'
 import { desktopBridgeStubScript, STUB_PRINTER_NAME, STUB_SECOND_PRINTER_NAME } from './desktopBridgeStub'
@@ -123,4 +124,61 @@ test.describe('staff tools in the desktop shell', () => {
     await expect(page.getByTestId('config-page')).toHaveCount(0)
     await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/321')
   })
+})
+
+/** Critical and serious axe findings, as "rule: target". */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze()
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
+
+/** Visible controls under 44×44 CSS px outside inert content, as "name (w×h)". */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="radio"], input'))
+      .filter((el) => !el.closest('[inert]') && getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${(el.getAttribute("aria-label") || el.textContent || el.className || el.outerHTML).trim().slice(0, 80)} (${Math.round(box.width)}×${Math.round(box.height)})`),
+  )
+}
+
+test.describe('staff screens for everyone', () => {
+  test.use({ viewport: { width: 800, height: 1024 } })
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(desktopBridgeStubScript({ secondPrinter: true }))
+  })
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the PIN dialog, staff menu, both dialogs and the configuration page pass axe in ${mode} mode, with 44 px targets`, async ({ page }) => {
+      await page.addInitScript((m) => localStorage.setItem('ssbt_color_mode_v1', m), mode)
+      await placeABet(page)
+      const check = async () => {
+        expect(await seriousViolations(page)).toEqual([])
+        expect(await smallTargets(page)).toEqual([])
+      }
+      await openStaffMenu(page, '1111')
+      await expect(page.getByRole('dialog', { name: 'Staff access' }).getByRole('alert')).toBeVisible()
+      await check()
+      const keypad = page.getByRole('group', { name: 'Staff PIN keypad' })
+      for (const digit of DEMO_STAFF_PIN) await keypad.getByRole('button', { name: digit, exact: true }).tap()
+      await keypad.getByRole('button', { name: 'Unlock' }).tap()
+      const menu = page.getByRole('dialog', { name: 'Staff menu' })
+      await expect(menu).toBeVisible()
+      await check()
+      await menu.getByRole('button', { name: /Pending bet placements/ }).tap()
+      const pending = page.getByRole('dialog', { name: 'Pending bet placements' })
+      await expect(pending.getByTestId('pending-row').first()).toBeVisible()
+      await check()
+      await pending.getByRole('button', { name: 'Back to menu' }).tap()
+      await menu.getByRole('button', { name: 'Printer settings' }).tap()
+      const printers = page.getByRole('dialog', { name: 'Printer settings' })
+      await expect(printers.getByRole('radio')).toHaveCount(2)
+      await check()
+      await printers.getByRole('button', { name: 'Back to menu' }).tap()
+      await menu.getByRole('button', { name: 'Open configuration' }).tap()
+      await expect(page.getByTestId('config-printer').getByRole('radio')).toHaveCount(2)
+      await check()
+    })
+  }
 })

@@ -166,6 +166,27 @@ describe('configuration page', () => {
   })
 })
 
+describe('configuration page before the configuration is ready', () => {
+  it('shows only the loading text and the bottom button, then fills the form once ready', async () => {
+    let answer: (record: Record<string, unknown>) => void = () => {}
+    const t = setupTestTerminal({ remote: () => new Promise((resolve) => (answer = resolve as never)) })
+    markStaffSession()
+    const router = createTerminalRouter(createMemoryHistory())
+    await router.push('/config')
+    const load = useAppConfigStore().loadConfig()
+    wrapper = mount(ConfigPage, { global: { plugins: [t.pinia, router, createTerminalI18n('en')] } })
+    await flushPromises()
+    expect(wrapper.get('[data-testid="config-loading"]').text()).toBe('Loading configuration…')
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="staff-back-to-menu"]').exists()).toBe(true)
+    answer(REMOTE)
+    await load
+    await flushPromises()
+    expect(wrapper.find('[data-testid="config-loading"]').exists()).toBe(false)
+    expect(wrapper.get<HTMLInputElement>('[data-testid="config-terminal-number"]').element.value).toBe('77')
+  })
+})
+
 describe('staff-only configuration route', () => {
   async function terminalRouter() {
     setupTestTerminal()
