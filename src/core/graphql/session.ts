@@ -32,8 +32,6 @@ export function signInErrorCode(error: unknown): string {
   return 'LOGIN_FAILED'
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export function useSsbtGraphqlSession() {
   async function signIn(): Promise<boolean> {
     const user = useUserStore()
@@ -75,12 +73,10 @@ export function useSsbtGraphqlSession() {
     return run
   }
 
-  /** The data service refused the session: sign in again. True once signed in anew. */
+  /** The data service refused the session: sign in again. True once signed in anew; else the terminal is reconnecting. */
   async function renewSession(): Promise<boolean> {
-    const user = useUserStore()
-    if (!user.isAuthenticated) user.reconnecting = true
     const renewed = await ensureGraphqlSession()
-    if (renewed) user.reconnecting = false
+    useUserStore().reconnecting = !renewed
     return renewed
   }
 
@@ -104,10 +100,10 @@ export function useSessionKeeper(): void {
         timer = null
         if (stopped || !user.reconnecting) return
         await ensureGraphqlSession()
-        if (!user.isAuthenticated) await sleep(0)
         schedule()
       },
-      Math.max(0, user.nextSignInAt - Date.now()),
+      // Never sooner than the first pause, whatever held the last try back.
+      Math.max(SIGN_IN_PAUSES_MS[0], user.nextSignInAt - Date.now()),
     )
   }
 
