@@ -130,6 +130,14 @@ export class BackOffice {
     return { delivered: this.push(selectionsRoom(change.eventId), EVENT_UPDATE, change) }
   }
 
+  /** Many selection changes in one call; each is pushed as its own message, as the service sends them. */
+  setSelections(changes: unknown): { delivered: number; changed: number } {
+    if (!Array.isArray(changes)) throw new ControlError('Give {changes: [{selectionId, price} or {selectionId, payload}, ...]}')
+    let delivered = 0
+    for (const change of changes) delivered += this.setSelection(change).delivered
+    return { delivered, changed: changes.length }
+  }
+
   /** One drift tick: a few prices move, each pushed to its event's selections room. */
   driftOnce(): SelectionChange[] {
     const watched = (eventId: string) => (this.broadcast?.members(selectionsRoom(eventId)) ?? 0) > 0

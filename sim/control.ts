@@ -30,6 +30,8 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   '/__sim/event-state': { POST: (state, body) => ({ ok: true, ...state.setEventState(body) }) },
   '/__sim/selection': { POST: (state, body) => ({ ok: true, ...state.setSelection(body) }) },
   '/__sim/price': { POST: (state, body) => ({ ok: true, ...state.setPrice(body) }) },
+  '/__sim/prices': { POST: (state, body) => ({ ok: true, ...state.setPrices(body) }) },
+  '/__sim/load-fixture': { POST: (state, body) => ({ ok: true, ...state.addLoadFixture(body) }) },
   '/__sim/drift': { POST: (state, body) => (state.setDrift(body), ok) },
   '/__sim/bets': {
     GET: (state) => state.bets(),

@@ -127,6 +127,16 @@ export class Market {
       .filter((group) => group.events.length > 0)
   }
 
+  /** Lists a group under a sport code, its events and selections found by id from now on. */
+  addGroup(code: string, group: SimEventGroup): void {
+    this.groupsByCode[code] = [...(this.groupsByCode[code] ?? []), group]
+    for (const event of group.events) {
+      this.events.set(event.id, event)
+      this.eventsByHash.set(event.hashId, event)
+      for (const selection of event.selections) this.selections.set(selection.id, { selection, event })
+    }
+  }
+
   /** By id, or by hash id. */
   event(id: string): SimEvent | null {
     return this.events.get(id) ?? this.eventsByHash.get(id) ?? null

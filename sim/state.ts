@@ -4,6 +4,7 @@ import { BackOffice, DEFAULT_PRICE_DRIFT_MS, type BetsReport, type EventStateCon
 import type { SimBetType } from './betTypes'
 import { ControlError } from './errors'
 import { VIRTUAL_PRINTER_NAME, VirtualPrinter } from './printer'
+import { buildLoadMeeting, LOAD_MEETING, MAX_LOAD_CARDS } from './fixtures/load'
 import { buildFixtures, type Fixtures, type SimAccount, type SimEvent, type SimEventGroup, type SimSelection } from './fixtures'
 import type { SelectionChange } from './market'
 
@@ -118,6 +119,8 @@ export const DEMO_STAFF_PIN_HASH: Readonly<Record<string, unknown>> = Object.fre
   salt: 'buaQTHyiTNZ0jXOTQdWS3w==',
   hash: 'CEzB7xKPpD5Ba327WwVuztYKragS8elWkCz+FaYTb4M=',
 })
+
+const DEFAULT_LOAD_CARDS = 200
 
 export const DEFAULT_DEPLOYMENT_SETTINGS: Readonly<Record<string, unknown>> = Object.freeze({
   fallbackOperatorPassword: 'sim-fallback-pass',
@@ -496,6 +499,30 @@ export class SimState {
   setPrice(control: { selectionId?: unknown; price?: unknown }): { delivered: number } {
     if (typeof control !== 'object' || control === null || !('price' in control)) throw new ControlError('Give {selectionId, price}')
     return this.office.setSelection({ selectionId: control.selectionId, payload: { price: control.price } })
+  }
+
+  /** Many price or field changes at once, for load: {changes: [{selectionId, price}, ...]}. */
+  setPrices(control: { changes?: unknown }): { delivered: number; changed: number } {
+    return this.office.setSelections(requireRecord(control, 'A batch of changes').changes)
+  }
+
+  /**
+   * Adds the load meeting (`cards` races of eight runners, 200 unless told) to horse racing, until the
+   * next reset. Answers its name and the ids of its events and selections.
+   */
+  addLoadFixture(control: { cards?: unknown }): { meeting: string; eventIds: string[]; selectionIds: string[] } {
+    const cards = requireRecord(control ?? {}, 'A load fixture control').cards ?? DEFAULT_LOAD_CARDS
+    if (typeof cards !== 'number' || !Number.isInteger(cards) || cards < 1 || cards > MAX_LOAD_CARDS) {
+      throw new ControlError(`cards must be a whole number from 1 to ${MAX_LOAD_CARDS}`)
+    }
+    if (this.office.market.eventGroups('h').some((group) => group.name === LOAD_MEETING)) throw new ControlError('The load fixture is already there')
+    const meeting = buildLoadMeeting(this.fixtures.seed, this.fixtures.baseTime, cards)
+    this.office.market.addGroup('h', meeting)
+    return {
+      meeting: meeting.name,
+      eventIds: meeting.events.map((event) => event.id),
+      selectionIds: meeting.events.flatMap((event) => event.selections.map((selection) => selection.id)),
+    }
   }
 
   /** Milliseconds between price moves from now on; 0 stops them. */

@@ -20,8 +20,28 @@ function resolveAddress(path: string): string {
   return typeof window !== 'undefined' && window.location ? new URL(joined, window.location.href).href : joined
 }
 
+interface EarlyFetch {
+  url: string
+  response: Promise<Response>
+}
+
+/**
+ * The page's HTML starts the two provisioning fetches before the bundle has loaded (index.html). Each
+ * is taken once, for the address asked for; every later read fetches afresh.
+ */
+function takeEarlyFetch(url: string): Promise<Response> | null {
+  const early = (globalThis as { __ssbtEarlyFetches?: EarlyFetch[] }).__ssbtEarlyFetches
+  if (!Array.isArray(early)) return null
+  const at = early.findIndex((entry) => entry?.url === url)
+  if (at < 0) return null
+  const [entry] = early.splice(at, 1)
+  return entry.response
+}
+
 async function fetchJson(path: string): Promise<unknown> {
-  const response = await fetch(resolveAddress(path), { cache: 'no-store', headers: { Accept: 'application/json' } })
+  const url = resolveAddress(path)
+  const early = takeEarlyFetch(url)
+  const response = (early ? await early.catch(() => null) : null) ?? (await fetch(url, { cache: 'no-store', headers: { Accept: 'application/json' } }))
   if (response.status === 404 || response.status === 204) return null
   if (!response.ok) throw new Error(`Provisioning request failed: ${response.status}`)
   return response.json()
