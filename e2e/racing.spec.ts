@@ -85,9 +85,11 @@ test.describe('racing browsing', () => {
     expect(await loadedJackets(twelve)).toEqual(['AU1', 'AU2', 'AU3', 'AU4', 'AU5', 'AU6', 'AU7', 'AU8', 'AU9', 'AU10', 'blank', 'blank'])
   })
 
-  test('the upcoming races show the next five race cards across all meetings', async ({ page }) => {
-    // The page's clock stays at the simulator's fresh start, so the 120 s edge does not depend on how long loading takes.
-    await page.clock.setFixedTime(Date.now())
+  test('the upcoming races show the next five race cards across all meetings', async ({ page, sim }) => {
+    // The race times count from the simulator's reset and the cut-off is two minutes after a start: the
+    // page's clock stays at the reset, so a slow machine cannot push a race past the cut-off mid-test.
+    await sim.call('reset', {})
+    await page.clock.setFixedTime(new Date())
     await openSport(page, 'Horse Racing')
     await view(page).getByRole('button', { name: 'Upcoming races' }).click()
     await expect(title(page)).toHaveText('Upcoming races')

@@ -4,6 +4,8 @@ import { useBetsStore } from '@/betslip/stores/bets'
 import { useSportsStore } from '@/catalogue/stores/sports'
 import { useSportUsage } from '@/catalogue/sportUsage'
 import { usePrinterInit } from '@/printing/stores/printer'
+import { useScanner } from '@/printing/scanner/useScanner'
+import { useScannedTicketBet } from '@/printing/scanner/useScannedTicketBet'
 
 /**
  * The services the root starts, in their fixed order. Each entry is the call of the subsystem that
@@ -25,8 +27,8 @@ export interface StartupServices {
 
 export const startupServices: StartupServices = {
   usePrinterInit: () => usePrinterInit(),
-  useScanner: () => ({ initScanner: async () => {} }),
-  useScannedTicketBet: () => {},
+  useScanner,
+  useScannedTicketBet,
   startClock: () => useStateStore().startClock(),
   fetchSports: () => void useSportsStore().fetchSports(),
   initUpdates: () => useUpdatesStore().init(),

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { App } from '@capacitor/app'
+import { SLIP_SCANNER_PLUGIN_NAME, VelmoraWeb, type SlipScannerPlugin } from './scanner'
 import { BluetoothPrinterWeb, StarXpandWeb } from './printerWeb'
 import type { BluetoothPrinterPlugin, HostCredentialStore, HostDef, HostPreferences, StarXpandPlugin } from './types'
 
@@ -12,6 +13,10 @@ export interface SecureCredentialsPlugin {
 }
 
 export const SecureCredentials = registerPlugin<SecureCredentialsPlugin>('SsbtSecureCredentials')
+
+export const Velmora = registerPlugin<SlipScannerPlugin>(SLIP_SCANNER_PLUGIN_NAME, {
+  web: () => new VelmoraWeb(),
+})
 
 /** Bonded Bluetooth printers (the terminal's built-in printer among them), raw ESC/POS bytes. */
 export const BluetoothPrinter = registerPlugin<BluetoothPrinterPlugin>('BluetoothPrinter', {
@@ -67,6 +72,7 @@ export function createAndroidHost(platformName = 'android'): HostDef {
     preferences: capacitorPreferences(),
     credentials: androidCredentials(),
     desktop: null,
+    scanner: Velmora,
     printers: { bluetooth: BluetoothPrinter, starXpand: StarXpand, desktop: null },
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),

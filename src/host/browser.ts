@@ -1,5 +1,6 @@
 import { webPrinters } from './printerWeb'
 import type { HostCredentialStore, HostDef, HostPreferences } from './types'
+import { webSlipScanner } from './scanner'
 
 function safeStorage(kind: 'localStorage' | 'sessionStorage'): Storage | null {
   try {
@@ -56,6 +57,7 @@ export function createBrowserHost(): HostDef {
     preferences: storagePreferences(),
     credentials: sessionCredentials(),
     desktop: null,
+    scanner: webSlipScanner(),
     printers: webPrinters(),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),

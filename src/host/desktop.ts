@@ -1,4 +1,5 @@
 import { storagePreferences } from './browser'
+import { webSlipScanner } from './scanner'
 import { webPrinters } from './printerWeb'
 import type { DesktopBridge, HostCredentialStore, HostDef } from './types'
 
@@ -44,6 +45,7 @@ export function createDesktopHost(bridge: DesktopBridge): HostDef {
     preferences: storagePreferences(),
     credentials: desktopCredentials(bridge),
     desktop: bridge,
+    scanner: webSlipScanner(),
     printers: webPrinters(bridge),
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),

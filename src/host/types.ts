@@ -1,3 +1,4 @@
+import type { SlipScannerPlugin } from './scanner'
 import type { HostPrinters } from './printerTypes'
 
 export type * from './printerTypes'
@@ -37,6 +38,8 @@ export interface HostDef {
   credentials: HostCredentialStore
   /** The desktop IPC bridge, or null outside the desktop shell. */
   desktop: DesktopBridge | null
+  /** The slip-scanner plugin; the browser stub outside the Android shell. */
+  scanner: SlipScannerPlugin
   /** Bluetooth and Star printer plugins and the desktop printing channels. */
   printers: HostPrinters
   /** Reloads the whole application. */
@@ -46,3 +49,5 @@ export interface HostDef {
   /** Quits the application as the host allows; never reports, closing the window is the last resort. */
   exitApp(): void
 }
+
+export type * from './scanner'

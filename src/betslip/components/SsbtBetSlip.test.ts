@@ -167,7 +167,7 @@ describe('SsbtBetSlip wager tabs', () => {
 })
 
 describe('SsbtBetSlip bets', () => {
-  it('shows a numbers bet as its balls only, without tabs or stake field', async () => {
+  it('shows a numbers bet with its balls and stake fields, and stakes it like any other bet', async () => {
     const { wrapper, bets } = mountSlip()
     await bets.addNumberDrawSelectionsToActiveBet([
       { drawId: 'D1', number: 5 },
@@ -176,8 +176,24 @@ describe('SsbtBetSlip bets', () => {
     await settleAll()
     expect(wrapper.findAll('.ssbt-slip-draw__ball').map((ball) => ball.text())).toEqual(['1', '5'])
     expect(wrapper.get('.ssbt-slip-draw__line').text()).toBe('12:49 Lunchtime 49s')
-    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
-    expect(wrapper.find('.ssbt-currency-input').exists()).toBe(false)
+    expect(wrapper.findAll('.ssbt-slip-item .ssbt-currency-input')).toHaveLength(2)
+    expect(placeButton(wrapper).attributes('disabled')).toBeDefined()
+
+    await tapKey(wrapper.findAll('.ssbt-slip-item')[0], '+$2.00')
+    await settleAll()
+    expect(bets.activeBet!.wagers).toEqual([expect.objectContaining({ id: `${bets.activeBetId}_D1_4`, stake: 2, type: 'Singles' })])
+    expect(placeButton(wrapper).text()).toBe('Place Bet - $2.00')
+    expect(placeButton(wrapper).attributes('disabled')).toBeUndefined()
+
+    await buttonNamed(wrapper, 'Multiples').trigger('click')
+    await settleAll()
+    expect(wrapper.findAll('.ssbt-slip-multiple').map((node) => node.get('.ssbt-slip-multiple__name').text())).toEqual(['Double'])
+    await tapKey(wrapper.get('.ssbt-slip-multiple'), '+$1.00')
+    await settleAll()
+    expect(bets.activeBet!.wagers.map((wager) => [wager.type, wager.stake])).toEqual([
+      ['Singles', 2],
+      ['Double', 1],
+    ])
   })
 
   it('turns a bet without items into an empty bet from the offer', async () => {

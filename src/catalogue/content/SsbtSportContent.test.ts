@@ -56,7 +56,7 @@ beforeEach(async () => {
     'h,H': [{ name: 'Ascot', events: [market('h1')] }],
     N: [{ name: 'Wimbledon', events: [market('n1')] }],
     O: [{ name: 'The Open', events: [market('o1')] }],
-    L: [{ name: 'Irish Lotto', events: [market('l1'), market('l2')] }],
+    L: [{ name: 'Irish Lotto', events: [market('l1', { numberOfSelections: 47 }), market('l2', { numberOfSelections: 47, scheduledStartAt: inDays(2) })] }],
   }
 })
 
@@ -86,7 +86,6 @@ describe('the browsing view and header for a sport', () => {
     ['racing (the merged horse racing sport), opening on its meetings', 'hH123', 'racing', 'Horse Racing', 'uk_horse_racing', 0, []],
     ['a match sport alone in its group, opening on its leagues', 'n1', 'match', 'Tennis', 'tennis_matches', 0, ['Wimbledon']],
     ['an outright sport, opening on its tournaments', 'o1', 'outright', 'Golf', 'golf', 0, ['The Open']],
-    ['a numbers sport', 'l1', 'numbers', 'Numbers', 'numbers', 2, ['Irish Lotto']],
   ])('%s', async (_case, sportId, kind, title, icon, cards, listed) => {
     const { wrapper } = await mountContent({ sportId })
     expect(viewKind(wrapper)).toBe(kind)
@@ -104,6 +103,18 @@ describe('the browsing view and header for a sport', () => {
     await wrapper.get('.ssbt-browse-view__row').trigger('click')
     await flushPromises()
     expect(wrapper.findAllComponents(SsbtEvent).map((card) => card.props('data').id)).toEqual(['f1'])
+  })
+
+  it('a numbers sport shows the numbers entry: its balls and its draws by day, no market cards', async () => {
+    const { wrapper } = await mountContent({ sportId: 'l1' })
+    // The view is fetched when the sport is chosen.
+    await vi.waitFor(() => expect(wrapper.find('[data-view-kind]').exists()).toBe(true))
+    expect(viewKind(wrapper)).toBe('numbers')
+    expect(wrapper.get('.ssbt-sport-panel-header__title').text()).toBe('Numbers')
+    expect(wrapper.getComponent(SportIcon).props('code')).toBe('numbers')
+    expect(wrapper.findAll('.ssbt-numbers__ball')).toHaveLength(47)
+    expect(wrapper.findAll('.ssbt-numbers__day')).toHaveLength(2)
+    expect(wrapper.findAllComponents(SsbtEvent)).toHaveLength(0)
   })
 
   it("the coupons hold only the groups that start within the week, and load the football sport's groups", async () => {

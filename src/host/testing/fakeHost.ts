@@ -1,3 +1,4 @@
+import { FakeSlipScanner } from './fakeScanner'
 import { desktopPrinterChannels } from '../printerWeb'
 import type { DesktopBridge, HostCredentialStore, HostDef, HostKind, HostPreferences } from '../types'
 import { FakeBluetoothPrinter, FakeStarXpand } from './fakePrinters'
@@ -58,6 +59,7 @@ export function createFakeDesktopBridge(): FakeDesktopBridge {
 export interface FakeHost extends HostDef {
   preferencesStore: FakeStore
   credentialStore: FakeStore
+  scanner: FakeSlipScanner
   bluetoothPrinter: FakeBluetoothPrinter
   starXpand: FakeStarXpand
   reloads: number
@@ -81,6 +83,7 @@ export function createFakeHost(options: { kind?: HostKind; platformName?: string
     preferences,
     credentials,
     desktop,
+    scanner: new FakeSlipScanner(),
     printers: { bluetooth: bluetoothPrinter, starXpand, desktop: desktop ? desktopPrinterChannels(desktop) : null },
     preferencesStore,
     credentialStore,
