@@ -183,10 +183,16 @@ export interface RacingDetailTexts {
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
 
-/** The line under a race card's header: field size, distance, number, state, terms and name. */
-export function racingDetails(event: EventDetail, runners: readonly SelectionRecord[], texts: RacingDetailTexts): RacingDetails {
+/** Runners of the field as the details line counts them: real rows that can run. */
+export const countedRunners = (runners: readonly SelectionRecord[]): number => runners.filter((row) => isRunner(row) && isRealRow(row)).length
+
+/**
+ * The line under a race card's header: field size, distance, number, state, terms and name. Takes the
+ * runner list, or its count (`countedRunners`) already made.
+ */
+export function racingDetails(event: EventDetail, runners: readonly SelectionRecord[] | number, texts: RacingDetailTexts): RacingDetails {
   const state = event.statusText
-  const count = runners.filter((row) => isRunner(row) && isRealRow(row)).length
+  const count = typeof runners === 'number' ? runners : countedRunners(runners)
   const parts: RacingDetails['parts'] = [{ kind: 'runners', text: `${count} ${texts.t(state === RESULT_STATE ? 'race.ran' : 'race.run')}` }]
   if (present(event.distance)) parts.push({ kind: 'distance', text: String(event.distance) })
   if (present(event.ruvoEventNumber)) parts.push({ kind: 'raceNumber', text: String(event.ruvoEventNumber) })
@@ -218,15 +224,17 @@ export const isPriceOrdered = (rules: OrderKeyRules): boolean =>
 export function cardOrderKey(selections: unknown, rules: OrderKeyRules): string {
   if (!Array.isArray(selections)) return ''
   const byPrice = isPriceOrdered(rules)
-  const parts: unknown[] = []
+  let key = ''
   for (const row of selections as (SelectionRecord | null | undefined)[]) {
     if (typeof row !== 'object' || row === null) {
-      parts.push(null)
+      key += '\u0001'
       continue
     }
-    parts.push(row.id, row.index, row.name, row.statusText, row.place ?? null, formatPrice(row.price) === 'NO', byPrice ? getPrice(row.price) : 0)
+    // Whether a price is offered decides which rows show; the price itself counts where it orders them.
+    const price = `${formatPrice(row.price) === 'NO'}${byPrice ? getPrice(row.price) : ''}`
+    key += `${String(row.id)}\u0000${String(row.index)}\u0000${String(row.name)}\u0000${String(row.statusText)}\u0000${String(row.place ?? '')}\u0000${String(price)}\u0001`
   }
-  return JSON.stringify(parts)
+  return key
 }
 
 /**
