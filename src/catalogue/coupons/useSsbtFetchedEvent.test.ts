@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { setSocket } from '@/core/live/socket'
+import { flushFrames } from '@/core/live/frameBatch'
 import { deferred, installFakeSocket, joinedRooms, stubGraphql, type FakeSocket } from '@/catalogue/event/testing'
 import type { EventRecord } from '@/catalogue/feed/types'
 import { useSsbtFetchedEvent } from './useSsbtFetchedEvent'
@@ -60,6 +61,7 @@ describe('the coupon row loader', () => {
     expect(event.value).toMatchObject({ name: 'Both Teams To Score', statusText: 'Unknown', selections: selections('7') })
     expect(joinedRooms(socket)).toEqual(['data::event:7:selections'])
     socket.deliver('event update', { eventId: 7, selectionId: '7_2', payload: { price: { numerator: 6, denominator: 4 } } })
+    flushFrames()
     expect(event.value?.selections?.[1].price).toEqual({ numerator: 6, denominator: 4 })
   })
 

@@ -5,8 +5,8 @@ import { useUpdatesStore } from '@/core/stores/updates'
 import { useGraphqlClient } from '@/core/graphql/client'
 import { EVENT_UPDATE, eventSelectionsRoom, useSocket, type EventUpdateMessage } from '@/core/live/socket'
 import type { EventRecord } from '@/catalogue/feed/types'
-import { applyPayload, hasSelectionId, sameId } from '@/catalogue/event/eventUpdates'
-import type { EventDetail } from '@/catalogue/event/eventCard'
+import { createEventUpdateQueue, sameId } from '@/catalogue/event/eventUpdates'
+import type { EventDetail, SelectionRecord } from '@/catalogue/event/eventCard'
 import { COUPON_LOAD_LIMITER, type LoadLimiter } from '@/catalogue/coupons/loadLimiter'
 
 /** The coupon row's load: the market and its selections, as the market card asks for them. */
@@ -80,7 +80,15 @@ export function useSsbtFetchedEvent(
   })
   const hasFetchedSelections = () => hasSelectionList(fetched.value)
 
+  // Applied with the next frame, the latest per selection winning; the coupon does not flash.
+  const queue = createEventUpdateQueue<SelectionRecord>({
+    event: () => fetched.value,
+    selections: () => fetched.value?.selections,
+    onPriceChange: () => {},
+  })
+
   function unsubscribe(): void {
+    queue.clear()
     if (!listener) return
     listener.socket.off(EVENT_UPDATE, listener.handler)
     listener = null
@@ -93,13 +101,7 @@ export function useSsbtFetchedEvent(
     updates.joinRooms([eventSelectionsRoom(id)])
     const handler = (message: EventUpdateMessage) => {
       try {
-        if (!sameId(message?.eventId, id) || !fetched.value) return
-        if (!hasSelectionId(message)) {
-          applyPayload(fetched.value, message.payload)
-          return
-        }
-        const selection = fetched.value.selections?.find((candidate) => sameId(candidate?.id, message.selectionId))
-        if (selection) applyPayload(selection, message.payload)
+        if (sameId(message?.eventId, id) && fetched.value) queue.receive(message)
       } catch (failure) {
         console.error('Ssbt fetched event update failed', failure)
       }

@@ -5,6 +5,7 @@ import { createTerminalI18n } from '@/core/i18n'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUpdatesStore } from '@/core/stores/updates'
 import { setSocket } from '@/core/live/socket'
+import { flushFrames } from '@/core/live/frameBatch'
 import { createFakeSocket, installFakeSocket, stubGraphql, type FakeSocket } from '@/catalogue/event/testing'
 import type { Socket } from 'socket.io-client'
 import SsbtGoalscorerTable from './SsbtGoalscorerTable.vue'
@@ -148,9 +149,12 @@ describe('live handlers', () => {
     expect(later.handlers('event update')).toHaveLength(2)
 
     later.deliver('event update', { eventId: '3', selectionId: '2_1', payload: { price: { numerator: 7, denominator: 1 } } })
+
+    flushFrames()
     await flushPromises()
     expect(wrapper.text()).toContain('2/1')
     later.deliver('event update', { eventId: 2, selectionId: '2_1', payload: { price: { numerator: 7, denominator: 1 } } })
+    flushFrames()
     await flushPromises()
     expect(wrapper.get('.price-changed').text()).toBe('7/1')
 
@@ -170,6 +174,7 @@ describe('live handlers', () => {
       ['__proto__', '3/1'],
     ])
     socket.deliver('event update', { eventId: '2', selectionId: '2_1', payload: JSON.parse('{"__proto__": {"polluted": 1}, "price": {"numerator": 5, "denominator": 1}}') })
+    flushFrames()
     await flushPromises()
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect(cellTexts(wrapper).slice(1)).toEqual([

@@ -5,7 +5,7 @@ import { useUpdatesStore } from '@/core/stores/updates'
 import { useGraphqlClient } from '@/core/graphql/client'
 import { EVENT_UPDATE, eventSelectionsRoom, useSocket, type EventUpdateMessage } from '@/core/live/socket'
 import type { PriceRecord } from '@/core/format/price'
-import { applyPayload, applySelectionPayload, hasSelectionId, sameId } from '@/catalogue/event/eventUpdates'
+import { createEventUpdateQueue, sameId, type EventUpdateQueue } from '@/catalogue/event/eventUpdates'
 import { usePriceFlash } from '@/catalogue/event/usePriceFlash'
 import type { FootballMarket } from '@/catalogue/football/types'
 
@@ -50,6 +50,7 @@ interface Held {
 interface Listener {
   socket: Socket
   handler: (message: EventUpdateMessage) => void
+  queue: EventUpdateQueue
 }
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
@@ -93,25 +94,16 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
   let disposed = false
 
   function unsubscribe(): void {
-    for (const { socket: connection, handler } of listeners.splice(0)) connection.off(EVENT_UPDATE, handler)
+    for (const { socket: connection, handler, queue } of listeners.splice(0)) {
+      queue.clear()
+      connection.off(EVENT_UPDATE, handler)
+    }
   }
 
-  function onUpdate(key: K, entry: Held, message: EventUpdateMessage): void {
-    try {
-      if (!sameId(message?.eventId, entry.id)) return
-      const current = held.value.get(key)
-      if (!current || current.id !== entry.id) return
-      const record = current.record
-      if (!hasSelectionId(message)) {
-        applyPayload(record, message.payload)
-        return
-      }
-      const selection = record.selections.find((candidate) => sameId(candidate?.id, message.selectionId))
-      if (!selection) return
-      applySelectionPayload(selection, message.payload, () => flashPrice(selection.id))
-    } catch (error) {
-      console.error(`${options.owner} socket error`, error)
-    }
+  /** The record a handler may change: the one still held for its key, under the same id. */
+  const heldRecord = (key: K, id: string): PanelMarket | null => {
+    const current = held.value.get(key)
+    return current && current.id === id ? current.record : null
   }
 
   /** Joins the held markets' rooms and listens on the current connection; none yet: later, when it opens. */
@@ -119,10 +111,22 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
     const connection = socket.value
     if (!connection || held.value.size === 0 || listeners.length > 0) return
     updates.joinRooms([...held.value.values()].map((entry) => eventSelectionsRoom(entry.id)))
-    for (const [key, entry] of held.value) {
-      const handler = (message: EventUpdateMessage) => onUpdate(key, entry, message)
+    for (const [key, { id }] of held.value) {
+      // Applied with the next frame, the latest per selection winning.
+      const queue = createEventUpdateQueue<PanelSelection>({
+        event: () => heldRecord(key, id),
+        selections: () => heldRecord(key, id)?.selections,
+        onPriceChange: (selection) => flashPrice(selection.id),
+      })
+      const handler = (message: EventUpdateMessage) => {
+        try {
+          if (sameId(message?.eventId, id) && heldRecord(key, id)) queue.receive(message)
+        } catch (error) {
+          console.error(`${options.owner} socket error`, error)
+        }
+      }
       connection.on(EVENT_UPDATE, handler)
-      listeners.push({ socket: connection, handler })
+      listeners.push({ socket: connection, handler, queue })
     }
   }
 
