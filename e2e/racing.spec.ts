@@ -22,12 +22,16 @@ async function openRace(page: Page, meeting: string, position = 0): Promise<Loca
 
 const names = (card: Locator) => card.locator('.ssbt-runner__name').allInnerTexts()
 
-/** Every picture of the card has loaded from the terminal's own bundle. */
+/** Every picture of the card, once each has finished loading from the terminal's own bundle. */
 async function loadedJackets(card: Locator): Promise<string[]> {
   const jackets = card.getByTestId('trap-jacket')
   await expect(jackets.first()).toBeVisible()
+  // A loaded machine may still be fetching a picture; a picture that failed stays "not loaded".
+  await expect
+    .poll(() => jackets.evaluateAll((images) => (images as HTMLImageElement[]).every((img) => img.complete)))
+    .toBe(true)
   return jackets.evaluateAll((images) =>
-    (images as HTMLImageElement[]).map((img) => (img.complete && img.naturalWidth > 0 ? (img.dataset.jacket ?? '') : 'not loaded')),
+    (images as HTMLImageElement[]).map((img) => (img.naturalWidth > 0 ? (img.dataset.jacket ?? '') : 'not loaded')),
   )
 }
 

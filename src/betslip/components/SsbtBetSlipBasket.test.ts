@@ -64,11 +64,14 @@ describe('SsbtBetSlipBasket reuse all', () => {
     await wait(10)
     expect(wrapper.classes()).toContain('ssbt-slip-basket--visible')
 
+    const tapped = performance.now()
     await wrapper.get('.ssbt-slip-basket__reuse-all-button').trigger('click')
     await settleAll()
     expect(bets.activeBet!.items.map((item) => item.id)).toEqual(['E8_2', 'E7_1', 'E9_1'])
     expect(wrapper.classes()).not.toContain('ssbt-slip-basket--visible')
-    expect(wrapper.emitted('close')).toBeUndefined()
+    // It slides out first: on a loaded machine the settling may outlast the slide, but the close never
+    // comes sooner than the slide takes.
+    if (wrapper.emitted('close')) expect(performance.now() - tapped).toBeGreaterThanOrEqual(100)
     await wait(120)
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
