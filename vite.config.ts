@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { compileHints, startupLibraryChunk } from './scripts/compile-hints'
 
 const catalogues = fileURLToPath(new URL('./src/core/i18n/*.json', import.meta.url))
 
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     // The bundle carries the catalogues as compiled messages and vue-i18n without its message compiler.
     // Unit tests read the catalogues as data, so there they stay plain JSON.
     ...(mode === 'test' ? [] : [VueI18nPlugin({ include: [catalogues], runtimeOnly: true, dropMessageCompiler: true, compositionOnly: true, fullInstall: false, strictMessage: false })]),
+    compileHints(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -23,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Pictures stay files so each can be cached and checked by name.
     assetsInlineLimit: 0,
+    rollupOptions: { output: { manualChunks: startupLibraryChunk } },
   },
   test: {
     environment: 'happy-dom',

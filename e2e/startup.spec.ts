@@ -40,6 +40,30 @@ test.describe('start-up', () => {
   })
 })
 
+test.describe('the first screen', () => {
+  test('shows the sport rail before the dialogs and the bet slip are fetched, and those follow', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.ssbt-sport-rail__button')) return
+        ;(window as unknown as { railAt: number }).railAt = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await expect(page.locator('.ssbt-sport-rail__button').first()).toBeVisible()
+    const deferred = /\/(SsbtBetSlip|SsbtStaffMenu|SsbtStaffPasswordModal|SsbtInactivityModal|SsbtBetPlacedModal)-[^/]*\.js$/
+    const timings = () =>
+      page.evaluate((pattern) => {
+        const railAt = (window as unknown as { railAt: number }).railAt
+        const re = new RegExp(pattern)
+        return { railAt, chunks: performance.getEntriesByType('resource').filter((e) => re.test(e.name)).map((e) => e.startTime) }
+      }, deferred.source)
+    await expect.poll(async () => (await timings()).chunks.length).toBe(5)
+    const { railAt, chunks } = await timings()
+    expect(Math.min(...chunks)).toBeGreaterThan(railAt)
+  })
+})
+
 test.describe('Escape steps up one level', () => {
   test.beforeEach(async ({ page, sim: _sim }) => {
     await page.goto('/')

@@ -7,6 +7,7 @@ import { createTerminalI18n } from '@/core/i18n'
 import { runtimeConfig } from './runtimeConfig'
 import { startupServices, type StartupServices } from '@/core/startup'
 import { setupTestTerminal } from '@/testing/stores'
+import { FIRST_SCREEN_HOLD_MS, resetFirstScreen } from '@/core/firstScreen'
 
 const original = { ...startupServices }
 let calls: string[]
@@ -22,7 +23,7 @@ function spyStartup() {
     useScanner: () => (calls.push('useScanner'), { initScanner: async () => void calls.push('initScanner') }),
     useScannedTicketBet: record('useScannedTicketBet'),
     startClock: record('startClock'),
-    fetchSports: record('fetchSports'),
+    fetchSports: record('fetchSports') as () => void,
     initUpdates: record('initUpdates'),
     initBets: record('initBets'),
     loadSportUsage: record('loadSportUsage'),
@@ -44,6 +45,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
+  resetFirstScreen()
   Object.assign(startupServices, original)
   runtimeConfig.public.isDev = false
   vi.unstubAllGlobals()
@@ -53,6 +55,8 @@ describe('application root', () => {
   it('starts every service in its fixed order once the configuration is ready', async () => {
     const { pinia } = setupTestTerminal({ kind: 'android', remote: { dsgql_url: 'http://ds.invalid' } })
     const wrapper = await mountApp(pinia)
+    // The clock and the devices wait for the frame that draws the first screen.
+    await vi.waitFor(() => expect(calls).toContain('initScanner'))
     expect(calls).toEqual([
       'usePrinterInit',
       'useScanner',
@@ -66,6 +70,34 @@ describe('application root', () => {
       'initScanner',
     ])
     wrapper.unmount()
+  })
+
+  it('builds the screen once the sports are in, or after a short wait shows it loading', async () => {
+    let answer!: () => void
+    startupServices.fetchSports = () => {
+      calls.push('fetchSports')
+      return new Promise<void>((resolve) => (answer = resolve))
+    }
+    const { pinia } = setupTestTerminal({ remote: { dsgql_url: 'http://ds.invalid' } })
+    const quick = await mountApp(pinia)
+    expect(quick.find('[data-testid="startup-frame"]').exists()).toBe(true)
+    expect(quick.find('.ssbt-theme').exists()).toBe(false)
+    answer()
+    await flushPromises()
+    expect(quick.find('.ssbt-theme').exists()).toBe(true)
+    quick.unmount()
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const slow = await mountApp(setupTestTerminal({ remote: { dsgql_url: 'http://ds.invalid' } }).pinia)
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HOLD_MS - 10)
+      expect(slow.find('.ssbt-theme').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(slow.find('.ssbt-theme').exists()).toBe(true)
+      slow.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('starts nothing after a failed configuration load, and carries on after a retry', async () => {

@@ -19,7 +19,8 @@ export interface StartupServices {
   /** Native hosts only: hands scanned slips to the bet slip. */
   useScannedTicketBet: () => void
   startClock: () => void
-  fetchSports: () => void
+  /** Settles when the sports have been answered, or the request has failed. */
+  fetchSports: () => Promise<void> | void
   initUpdates: () => void
   initBets: () => void
   loadSportUsage: () => void
@@ -30,7 +31,7 @@ export const startupServices: StartupServices = {
   useScanner,
   useScannedTicketBet,
   startClock: () => useStateStore().startClock(),
-  fetchSports: () => void useSportsStore().fetchSports(),
+  fetchSports: () => useSportsStore().fetchSports(),
   initUpdates: () => useUpdatesStore().init(),
   initBets: () => useBetsStore().init(),
   loadSportUsage: () => void useSportUsage().load(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestTerminal } from '@/testing/stores'
 import { resetSportUsage, useSportUsage } from '@/catalogue/sportUsage'
 import {
+  compareNames,
   buildSportList,
   isLotteryName,
   isNumbersSport,
@@ -258,5 +259,39 @@ describe('popular lists', () => {
     expect(store.popularAllTime.map((s) => s.fullName)).toEqual(['Tennis', 'Boxing', 'Football'])
     expect(store.popularToday.map((s) => s.fullName)).toEqual(['Tennis', 'Boxing', 'Football'])
     expect(store.allAlphabetical.map((s) => s.fullName)).toEqual(['Boxing', 'Darts', 'Football', 'Tennis', 'UK & Irish Horse Racing'])
+  })
+})
+
+describe('compareNames', () => {
+  // The plain-name path must order exactly as the locale's collation does.
+  const sign = (n: number) => Math.sign(n)
+  const ALPHABET = 'aAbBmMzZ019 -/&.\'(_~$'
+  function* pairs(): Generator<[string, string]> {
+    let state = 12345
+    const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
+    const word = () => Array.from({ length: Math.floor(next() * 5) }, () => ALPHABET[Math.floor(next() * ALPHABET.length)]).join('')
+    for (let i = 0; i < 4000; i++) yield [word(), word()]
+  }
+
+  it('orders printable ASCII as localeCompare does', () => {
+    const names = ['Horse Racing', 'horse racing', 'Horse racing', 'Horseracing', 'Horse  Racing', 'Football', 'Formula 1', 'Formula1', 'Rugby League', 'Rugby Union', 'golf', 'Golf', 'GAA', 'Gaa', '49s', '4 9s', 'Special/Other', 'Special-Other', 'Specials', 'A&B', 'AB', '']
+    const cases: [string, string][] = [...pairs()]
+    for (const a of names) for (const b of names) cases.push([a, b])
+    const wrong = cases.filter(([a, b]) => sign(compareNames(a, b)) !== sign(a.localeCompare(b, 'en')))
+    expect(wrong).toEqual([])
+  })
+
+  it.each([
+    ['Équitation', 'Esports'],
+    ['Münster', 'Munster'],
+    ['Ski\u00a0Jumping', 'Ski Jumping'],
+  ])('leaves other names to localeCompare: %s / %s', (a, b) => {
+    expect(sign(compareNames(a, b))).toBe(sign(a.localeCompare(b)))
+    expect(sign(compareNames(b, a))).toBe(sign(b.localeCompare(a)))
+  })
+
+  it('treats what is not text as empty', () => {
+    expect(compareNames(null, '')).toBe(0)
+    expect(compareNames(undefined, 'A')).toBe(-1)
   })
 })

@@ -73,8 +73,41 @@ export const LOTTERY_NAME_PATTERN = /euromillion|euro.?million|lotto|lottery|^nu
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 
+// Names in printable ASCII are put in order here exactly as `localeCompare` would (the root
+// collation): the first use of the locale's collation costs tens of milliseconds, which the sport
+// rail should not wait for.
+const PLAIN_NAME = /^[\x20-\x7e]*$/
+/** Spaces and punctuation in collation order, then the digits; the letters follow, case aside. */
+const PLAIN_ORDER = ' _-,;:!?.\'"()[]{}@*/\\&#%`^+<=>|~$0123456789'
+const PLAIN_WEIGHTS: number[] = (() => {
+  const weights: number[] = []
+  for (let i = 0; i < PLAIN_ORDER.length; i++) weights[PLAIN_ORDER.charCodeAt(i)] = i
+  for (let letter = 0; letter < 26; letter++) weights[97 + letter] = weights[65 + letter] = PLAIN_ORDER.length + letter
+  return weights
+})()
+
+const plainWeight = (code: number): number => PLAIN_WEIGHTS[code]
+
+function comparePlain(x: string, y: string): number {
+  const n = Math.min(x.length, y.length)
+  for (let i = 0; i < n; i++) {
+    const difference = plainWeight(x.charCodeAt(i)) - plainWeight(y.charCodeAt(i))
+    if (difference !== 0) return difference < 0 ? -1 : 1
+  }
+  if (x.length !== y.length) return x.length < y.length ? -1 : 1
+  // Equal but for case: the first lower-case letter where they differ comes first.
+  for (let i = 0; i < n; i++) {
+    if (x[i] !== y[i]) return x.charCodeAt(i) > y.charCodeAt(i) ? -1 : 1
+  }
+  return 0
+}
+
 export function compareNames(a: unknown, b: unknown): number {
-  return textOf(a).localeCompare(textOf(b))
+  const x = textOf(a)
+  const y = textOf(b)
+  if (x === y) return 0
+  if (PLAIN_NAME.test(x) && PLAIN_NAME.test(y)) return comparePlain(x, y)
+  return x.localeCompare(y)
 }
 
 export function isLotteryName(text: string | null | undefined): boolean {

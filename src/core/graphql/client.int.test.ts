@@ -50,6 +50,17 @@ describe('the data-service client', () => {
     expect(sim.state.requests()).toHaveLength(1)
   })
 
+  it('once the configuration is in, the request leaves in the same task as the call', async () => {
+    terminal()
+    await useAppConfigStore().loadConfig()
+    const sent = vi.spyOn(globalThis, 'fetch')
+    const pending = useGraphqlClient().query({ query: SPORTS })
+    // Nothing queued before it (a screen drawn in the meantime) can hold it back.
+    expect(sent).toHaveBeenCalledTimes(1)
+    expect(String(sent.mock.calls[0][0])).toBe(`${sim.url}/graphql`)
+    await pending
+  })
+
   it('refuses every request without a data URL and sends nothing', async () => {
     terminal(null, { company_number: 21 })
     await expect(useGraphqlClient().query({ query: SPORTS })).rejects.toThrow(NO_ENDPOINT_MESSAGE)

@@ -82,7 +82,8 @@ export function graphqlEndpoint(dataUrl: string): string {
 
 async function send<T>(document: string, variables: Record<string, unknown> | undefined, allowPartialErrors: boolean, timeoutMs: number | null): Promise<GraphqlResponse<T>> {
   const appConfig = useAppConfigStore()
-  await appConfig.ensureReady()
+  // Once the configuration is in, the request leaves at once, before anything drawn in the meantime.
+  if (!appConfig.isConfigReady) await appConfig.ensureReady()
   const dataUrl: unknown = appConfig.dataUrl
   if (!dataUrl || typeof dataUrl !== 'string') throw new GraphqlClientError(NO_ENDPOINT_MESSAGE, { kind: 'no-endpoint' })
 

@@ -2,6 +2,11 @@ import { defineStore } from 'pinia'
 
 export const CLOCK_TICK_MS = 1000
 
+// One formatter for every tick; making one each second costs more than the text it makes.
+let clockFormat: Intl.DateTimeFormat | null = null
+const clockText = (time: Date): string =>
+  (clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' })).format(time)
+
 export const useStateStore = defineStore('state', {
   state: () => ({
     time: null as Date | null,
@@ -9,8 +14,7 @@ export const useStateStore = defineStore('state', {
   }),
 
   getters: {
-    formattedTime: (state): string =>
-      state.time ? state.time.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' }) : '',
+    formattedTime: (state): string => (state.time ? clockText(state.time) : ''),
   },
 
   actions: {

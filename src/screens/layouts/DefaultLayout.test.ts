@@ -111,6 +111,8 @@ describe('staff door on the layout', () => {
       vi.advanceTimersByTime(2400)
       await label.trigger('click')
     }
+    // Before the first screen is reported drawn the dialog is fetched when it is opened.
+    await flushPromises()
     expect($('[data-testid="staff-pin-modal"]')!.textContent).toContain('Staff access')
   })
 
