@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
-import { compileHints, startupLibraryChunk } from './scripts/compile-hints'
+import { compileHints, startupChunks } from './scripts/compile-hints'
 
 const catalogues = fileURLToPath(new URL('./src/core/i18n/*.json', import.meta.url))
 
@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Pictures stay files so each can be cached and checked by name.
     assetsInlineLimit: 0,
-    rollupOptions: { output: { manualChunks: startupLibraryChunk } },
+    rollupOptions: { output: { manualChunks: startupChunks() } },
   },
   test: {
     environment: 'happy-dom',

@@ -208,7 +208,8 @@ describe('market cards', () => {
     ['an over/under market shows the goals table', 'Goals Over Under', ['Over 0.5', 'Under 0.5', 'Over 1.5', 'Under 1.5', 'Over 2.5', 'Under 2.5'].map((name) => ({ name })), '.ssbt-over-under'],
   ])('%s', async (_case, name, outcomes, selector) => {
     const wrapper = await card({ ...market, name }, { statusText: 'Open', selections: outcomes.map((o, i) => runner('f1', i, o)) })
-    expect(wrapper.find(selector).exists()).toBe(true)
+    // The football layouts are fetched with the first card that takes one.
+    await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true))
     expect(wrapper.find('.ssbt-event-runners').exists()).toBe(false)
   })
 
