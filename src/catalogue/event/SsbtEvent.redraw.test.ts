@@ -93,6 +93,19 @@ describe('what a live price redraws', () => {
     expect(texts(wrapper)).toEqual(['2/1', '3/1'])
   })
 
+  it('on a race, a price that moves no runner redraws that runner\u2019s price only', async () => {
+    const race: EventRecord = { id: '9', name: 'Race', eventGroupName: 'Ascot', sportCode: 'h', numberOfSelections: 3 }
+    const wrapper = await liveCard(race, [outcome('9_1', 0, 2), outcome('9_2', 1, 3), outcome('9_3', 2, 9)])
+    await push('9', '9_2', { price: price(4) })
+    expect(cardBody).not.toHaveBeenCalled()
+    expect(vi.mocked(formatPriceText).mock.calls).toEqual([[price(4)]])
+    expect(wrapper.get('[data-selection-id="9_2"] [data-testid="price-text"]').text()).toBe('4/1')
+    // One that moves a runner works the layout out again.
+    await push('9', '9_3', { price: price(1) })
+    expect(cardBody).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('[data-selection-id]').map((row) => row.attributes('data-selection-id'))).toEqual(['9_3', '9_1', '9_2', '9_3_fav1', '9_3_fav2'])
+  })
+
   it('on a race, a price that reorders the runners moves the rows and the favourite follows', async () => {
     const race: EventRecord = { id: '9', name: 'Race', eventGroupName: 'Ascot', sportCode: 'h', numberOfSelections: 2 }
     const wrapper = await liveCard(race, [outcome('9_1', 0, 2), outcome('9_2', 1, 3)])

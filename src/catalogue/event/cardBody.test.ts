@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EventDetail, SelectionRecord } from './eventCard'
-import { cardBody, racingDetails, type CardBodyInput } from './cardBody'
+import { cardBody, cardOrderKey, racingDetails, withLiveRows, type CardBodyInput } from './cardBody'
 
 const price = (numerator: number, denominator = 1) => ({ numerator, denominator })
 const NO = {}
@@ -145,5 +145,51 @@ describe('the racing details line', () => {
     const event = { selections: field, ...fields } as EventDetail
     const { runners } = body(event, { racingCard: true, racingSport: true })
     expect(racingDetails(event, runners, texts).parts.map((part) => part.text)).toEqual(texts_)
+  })
+})
+
+describe('what the card\u2019s order depends on', () => {
+  const runners = () => [sel('A', price(2)), sel('B', price(3)), sel('C', price(9))]
+  const withPrice = (rows: SelectionRecord[], at: number, next: SelectionRecord['price']) => rows.map((row, i) => (i === at ? { ...row, price: next } : row))
+  const race = { racingSport: true, greyhound: false, selectionColumns: 1 }
+  const grid = { racingSport: false, greyhound: false, selectionColumns: 3 }
+
+  it.each([
+    ['a race, a price that moves no runner', race, 1, price(4), true],
+    ['a race, a price that moves a runner past another', race, 2, price(1), false],
+    ['a race, a price no longer offered', race, 1, NO, false],
+    ['a grid, any offered price', grid, 2, price(1), true],
+    ['a grid, a price no longer offered', grid, 0, NO, false],
+  ] as const)('on %s the key stays: %s', (_case, rules, at, next, same) => {
+    const rows = runners()
+    expect(cardOrderKey(withPrice(rows, at, next), rules) === cardOrderKey(rows, rules)).toBe(same)
+  })
+
+  it('after the result, places order the runners before prices', () => {
+    const rows = [sel('A', price(2)), sel('B', price(3), { place: 1 })]
+    const resulted = { ...race, resulted: true }
+    expect(cardOrderKey(withPrice(rows, 0, price(1)), resulted)).toBe(cardOrderKey(rows, resulted))
+    expect(cardOrderKey(withPrice(rows, 1, price(1)), race)).not.toBe(cardOrderKey(rows, race))
+  })
+})
+
+describe('the live rows of a card', () => {
+  const favourites = (first: string, name = 'Favourite') =>
+    body({ selections: [sel('A')] }, { racingSport: true, racingCard: true, favouriteNames: { favourite: name, secondFavourite: '2nd' } }).runners.map((row) =>
+      row.fav ? { ...row, id: `${first}_fav${row.fav}` } : row,
+    )
+  const live = <T extends object>(row: T) => row
+
+  it('keeps the favourite rows drawn before while nothing in them changed, and takes new ones when it did', () => {
+    const before = withLiveRows({ ...body({}), runners: favourites('x') }, [], live)
+    const same = withLiveRows({ ...body({}), runners: favourites('x') }, [], live, before)
+    const moved = withLiveRows({ ...body({}), runners: favourites('y') }, [], live, before)
+    const renamed = withLiveRows({ ...body({}), runners: favourites('x', 'Fav') }, [], live, before)
+    const favs = (b: typeof before) => b.runners.filter((row) => row.fav)
+    expect(favs(same)).toHaveLength(2)
+    favs(same).forEach((row, i) => expect(row).toBe(favs(before)[i]))
+    favs(moved).forEach((row, i) => expect(row).not.toBe(favs(before)[i]))
+    expect(favs(renamed)[0]).not.toBe(favs(before)[0])
+    expect(favs(renamed)[1]).toBe(favs(before)[1])
   })
 })

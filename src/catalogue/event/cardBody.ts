@@ -1,4 +1,4 @@
-import { formatPrice, getPrice } from '@/core/format/price'
+import { formatPrice } from '@/core/format/price'
 import { formatPlaceRules } from '@/core/format/placeRules'
 import { collapseSpaces, parseMatchTeams } from '@/catalogue/football/teams'
 import { indexScores, parseScoreline } from '@/catalogue/football/scores'
@@ -7,6 +7,7 @@ import { keepPricedRows, overUnderRows, parseOverUnderSelection, type OverUnderR
 import type { Teams } from '@/catalogue/football/types'
 import { OFF_STATE, RESULT_STATE, type EventDetail, type SelectionRecord } from '@/catalogue/event/eventCard'
 import {
+  compareRunners,
   isFavourite,
   isNonRunner,
   isPlaceholder,
@@ -209,6 +210,8 @@ export interface OrderKeyRules {
   racingSport: boolean
   greyhound: boolean
   selectionColumns: number
+  /** The event's state is "Result": places order the runners first. */
+  resulted?: boolean
 }
 
 /** Whether the runners of such a card are ordered by price (see `compareRunners`). */
@@ -217,33 +220,57 @@ export const isPriceOrdered = (rules: OrderKeyRules): boolean =>
 
 /**
  * Everything of the selections that the card's rows, order and layout depend on, as one text:
- * ids, numbers, names, states and places, whether a price is offered, and the price itself only
- * where it orders the runners. A price that changes none of these leaves the card as it is and
- * reaches its own button only.
+ * ids, numbers, names, states and places, whether a price is offered and, where prices order the
+ * runners, the order they give. A price that changes none of these (one that moves no runner past
+ * another) leaves the card as it is and reaches its own button only.
  */
 export function cardOrderKey(selections: unknown, rules: OrderKeyRules): string {
   if (!Array.isArray(selections)) return ''
-  const byPrice = isPriceOrdered(rules)
   let key = ''
+  const rows: SelectionRecord[] = []
   for (const row of selections as (SelectionRecord | null | undefined)[]) {
     if (typeof row !== 'object' || row === null) {
       key += '\u0001'
       continue
     }
-    // Whether a price is offered decides which rows show; the price itself counts where it orders them.
-    const price = `${formatPrice(row.price) === 'NO'}${byPrice ? getPrice(row.price) : ''}`
-    key += `${String(row.id)}\u0000${String(row.index)}\u0000${String(row.name)}\u0000${String(row.statusText)}\u0000${String(row.place ?? '')}\u0000${String(price)}\u0001`
+    rows.push(row)
+    // Whether a price is offered decides which rows show.
+    key += `${String(row.id)}\u0000${String(row.index)}\u0000${String(row.name)}\u0000${String(row.statusText)}\u0000${String(row.place ?? '')}\u0000${formatPrice(row.price) === 'NO'}\u0001`
   }
-  return key
+  if (!isPriceOrdered(rules)) return key
+  const order = { resulted: rules.resulted === true, racingSport: rules.racingSport, greyhound: rules.greyhound, selectionColumns: rules.selectionColumns }
+  return `${key}\u0002${rows
+    .sort((a, b) => compareRunners(a, b, order))
+    .map((row) => String(row.id))
+    .join('\u0000')}`
+}
+
+function sameFields(a: object, b: object): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key])
 }
 
 /**
  * The body worked out from the plain selections, with each of them handed back as the live
  * record the screen reads, so a row follows its own selection's changes.
  */
-export function withLiveRows(body: CardBody, selections: readonly unknown[], live: <T extends object>(row: T) => T): CardBody {
+export function withLiveRows(
+  body: CardBody,
+  selections: readonly unknown[],
+  live: <T extends object>(row: T) => T,
+  previous: CardBody | null = null,
+): CardBody {
   const own = new Set(selections)
-  const swap = <T extends SelectionRecord | null>(row: T): T => (row !== null && own.has(row) ? live(row) : row)
+  // The favourites are made anew each time; the rows held from before stay when nothing in them
+  // changed, so those rows are not drawn again.
+  const heldFavourites = new Map<unknown, SelectionRecord>()
+  for (const row of previous?.runners ?? []) if (row && isFavourite(row)) heldFavourites.set(row.fav, row)
+  const swap = <T extends SelectionRecord | null>(row: T): T => {
+    if (row === null) return row
+    if (own.has(row)) return live(row)
+    const held = isFavourite(row) ? heldFavourites.get(row.fav) : undefined
+    return held && sameFields(held, row) ? (held as T) : row
+  }
   return {
     ...body,
     runners: body.runners.map(swap),

@@ -42,3 +42,56 @@ export function useSocket(): ShallowRef<Socket | null> {
 export function setSocket(socket: Socket | null): void {
   current.value = socket
 }
+
+type EventUpdateHandler = (message: EventUpdateMessage) => void
+
+interface EventDispatch {
+  byEvent: Map<string, Set<EventUpdateHandler>>
+  dispatch: (message: EventUpdateMessage) => void
+}
+
+const dispatchers = new WeakMap<Socket, EventDispatch>()
+
+/**
+ * Hands an event's update messages to `handler`: one listener per connection looks the event up, so
+ * a view of hundreds of cards does not have every card read every message. Ids are compared as text.
+ * The returned function removes this handler only; the listener goes with the last handler.
+ */
+export function listenToEventUpdates(socket: Socket, eventId: string | number, handler: EventUpdateHandler): () => void {
+  let entry = dispatchers.get(socket)
+  if (!entry) {
+    const byEvent = new Map<string, Set<EventUpdateHandler>>()
+    const dispatch = (message: EventUpdateMessage): void => {
+      const id = message?.eventId
+      if (id === null || id === undefined) return
+      const handlers = byEvent.get(String(id))
+      if (!handlers) return
+      for (const each of [...handlers]) {
+        try {
+          each(message)
+        } catch (error) {
+          console.error('Error handling update', error)
+        }
+      }
+    }
+    socket.on(EVENT_UPDATE, dispatch)
+    entry = { byEvent, dispatch }
+    dispatchers.set(socket, entry)
+  }
+  const { byEvent, dispatch } = entry
+  const key = String(eventId)
+  let handlers = byEvent.get(key)
+  if (!handlers) byEvent.set(key, (handlers = new Set()))
+  handlers.add(handler)
+  let removed = false
+  return () => {
+    if (removed) return
+    removed = true
+    handlers.delete(handler)
+    if (handlers.size === 0 && byEvent.get(key) === handlers) byEvent.delete(key)
+    if (byEvent.size === 0 && dispatchers.get(socket) === entry) {
+      dispatchers.delete(socket)
+      socket.off(EVENT_UPDATE, dispatch)
+    }
+  }
+}
