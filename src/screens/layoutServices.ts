@@ -1,4 +1,4 @@
-import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+import { pendingBetsStore } from '@/betslip/pending/lazyPendingBets'
 import { usePrinterStore } from '@/printing/stores/printer'
 import { useRemotePrinterName } from '@/printing/slip/useRemotePrinterName'
 import { registerStaffTap, staffDialogsOpen } from '@/screens/staff/useStaffMenu'
@@ -24,8 +24,8 @@ export interface LayoutServices {
 
 export const layoutServices: LayoutServices = {
   registerTap: () => registerStaffTap(),
-  hydratePendingPlacements: () => useSsbtPendingBetsStore().hydrate(),
-  refreshPendingPlacements: () => useSsbtPendingBetsStore().refresh(),
+  hydratePendingPlacements: async () => (await pendingBetsStore()).hydrate(),
+  refreshPendingPlacements: async () => (await pendingBetsStore()).refresh(),
   applyRemotePrinterName: () => useRemotePrinterName().applyRemotePrinterName(),
   printerStatus: () => {
     const printer = usePrinterStore()

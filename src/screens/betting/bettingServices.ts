@@ -1,5 +1,5 @@
 import type { PlacementResult } from '@/betslip/placement/results'
-import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+import { pendingBetsStore } from '@/betslip/pending/lazyPendingBets'
 import type { Translate } from '@/printing/slip/useSsbtSlipPrinting'
 
 export interface PrintOutcome {
@@ -15,7 +15,7 @@ export interface BettingPageServices {
 }
 
 export const bettingPageServices: BettingPageServices = {
-  recordFromResults: (results) => useSsbtPendingBetsStore().recordFromResults(results),
+  recordFromResults: async (results) => (await pendingBetsStore()).recordFromResults(results),
   // The print actions, with the receipt templates and barcodes, are fetched for the first receipt.
   printPlacedResults: async (results, t) => {
     try {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { watch } from 'vue'
 import { useBetsStore } from '@/betslip/stores/bets'
-import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
+import { pendingBetsStore } from '@/betslip/pending/lazyPendingBets'
 import {
   firstPlacementError,
   isPlacedResult,
@@ -56,8 +56,8 @@ export function watchPlacementResults(): void {
   }
 
   function refreshPending(): void {
-    useSsbtPendingBetsStore()
-      .refresh()
+    pendingBetsStore()
+      .then((pending) => pending.refresh())
       .catch(() => {})
   }
 
