@@ -6,6 +6,7 @@ import { createTerminalRouter } from '@/router'
 import { createTerminalI18n } from '@/core/i18n'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
+import { firstScreenShown, resetFirstScreen } from '@/core/firstScreen'
 import { layoutServices } from '@/screens/layoutServices'
 import { useHost, type HostKind } from '@/host'
 import type { FakeHost } from '@/host/testing/fakeHost'
@@ -28,6 +29,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
+  resetFirstScreen()
   Object.assign(layoutServices, original)
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -77,13 +79,15 @@ describe('default layout', () => {
     expect(cue.get('.ssbt-dot').attributes('data-state')).toBe(dot)
   })
 
-  it('applies the remote printer name in the desktop shell only, and loads the pending placements once shown', async () => {
+  it('applies the remote printer name in the desktop shell only, and loads the pending placements once the first screen is drawn', async () => {
     const apply = vi.fn(async () => undefined)
     const hydrate = vi.fn(async () => {})
     Object.assign(layoutServices, { applyRemotePrinterName: apply, hydratePendingPlacements: hydrate })
     await mountLayout('browser')
     expect(apply).not.toHaveBeenCalled()
-    expect(hydrate).toHaveBeenCalledTimes(1)
+    expect(hydrate).not.toHaveBeenCalled()
+    firstScreenShown()
+    await vi.waitFor(() => expect(hydrate).toHaveBeenCalledTimes(1))
     await mountLayout('desktop')
     expect(apply).toHaveBeenCalledTimes(1)
   })
