@@ -6,6 +6,7 @@ import { createTerminalRouter } from '@/router'
 import { createTerminalI18n } from '@/core/i18n'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
+import { firstScreenShown, resetFirstScreen } from '@/core/firstScreen'
 import { useUserStore } from '@/core/stores/user'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { useBetslipUiStore } from '@/betslip/stores/betslipUi'
@@ -37,6 +38,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
+  resetFirstScreen()
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
@@ -68,6 +70,8 @@ async function terminal({ kind = 'android' as HostKind, signedIn = true, path = 
     },
   })
   wrapper = mount(Root, { global: { plugins: [pinia, router, createTerminalI18n('en')] }, attachTo: document.body })
+  // As at the terminal's start, the slip and the dialogs are fetched once the first screen is in.
+  firstScreenShown()
   const scanner = useScannerStore()
   // The plugin's listeners, as the scanner's start-up registers them.
   await scanner.registerListeners()
@@ -75,13 +79,16 @@ async function terminal({ kind = 'android' as HostKind, signedIn = true, path = 
   return { fake: host.scanner as FakeSlipScanner, scanner, router, backOffice, bets: useBetsStore() }
 }
 
+// The slip and the dialogs load on demand; their first import can take seconds on a busy machine.
+const ON_DEMAND = { timeout: 5000 }
+
 /** A button by its text, once the screen (whose parts load on demand) shows it. */
 function button(text: string): Promise<HTMLButtonElement> {
   return vi.waitFor(() => {
     const found = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === text)
     if (!found) throw new Error(`no button "${text}"`)
     return found
-  })
+  }, ON_DEMAND)
 }
 
 async function tap(text: string): Promise<void> {
@@ -90,9 +97,9 @@ async function tap(text: string): Promise<void> {
 }
 
 /** Waits until the page shows the text. */
-const shows = (text: string) => vi.waitFor(() => expect(document.body.textContent).toContain(text))
+const shows = (text: string) => vi.waitFor(() => expect(document.body.textContent).toContain(text), ON_DEMAND)
 
-describe('scanned slip hand-off', () => {
+describe('scanned slip hand-off', { timeout: 20_000 }, () => {
   it('turns a scan into an image bet with its picture on the slip, staked on the keypad and placed as pending with its image', async () => {
     const { fake, router, backOffice, bets } = await terminal()
     fake.emit('scanComplete', SCAN)
@@ -101,7 +108,7 @@ describe('scanned slip hand-off', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
     expect(bets.activeBet).toMatchObject({ isEmpty: true, items: [], empty: { stake: 0, image: { imageDataUrl: SCAN.imageDataUrl, width: 600 } } })
     expect(useBetslipUiStore().isPinned).toBe(true)
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull(), ON_DEMAND)
     const picture = document.querySelector<HTMLImageElement>('[data-testid="betslip-area"] img')
     expect(picture?.getAttribute('src')).toBe(SCAN.imageDataUrl)
     expect(document.querySelector('[data-testid="betslip-idle"]')).toBeNull()
@@ -124,7 +131,7 @@ describe('scanned slip hand-off', () => {
     const { fake, bets } = await terminal({ path: '/' })
     fake.emit('scanComplete', SCAN)
     await settle()
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="betslip-area"] img')).not.toBeNull(), ON_DEMAND)
     await tap('Cancel Empty Bet')
     await settle()
     expect(bets.activeBet).toMatchObject({ isEmpty: false, empty: { image: null } })
