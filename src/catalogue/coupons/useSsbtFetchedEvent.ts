@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUpdatesStore } from '@/core/stores/updates'
 import { useGraphqlClient } from '@/core/graphql/client'
-import { EVENT_UPDATE, eventSelectionsRoom, useSocket, type EventUpdateMessage } from '@/core/live/socket'
+import { eventSelectionsRoom, listenToEventUpdates, useSocket, type EventUpdateMessage } from '@/core/live/socket'
 import type { EventRecord } from '@/catalogue/feed/types'
 import { createEventUpdateQueue, sameId } from '@/catalogue/event/eventUpdates'
 import type { EventDetail, SelectionRecord } from '@/catalogue/event/eventCard'
@@ -69,7 +69,7 @@ export function useSsbtFetchedEvent(
 
   let counter = 0
   let running: number | null = null
-  let listener: { socket: Socket; handler: (message: EventUpdateMessage) => void; id: string } | null = null
+  let listener: { socket: Socket; stop: () => void; id: string } | null = null
 
   const isEnabled = () => toValue(enabled) !== false
   const marketId = computed<string | null>(() => {
@@ -90,7 +90,7 @@ export function useSsbtFetchedEvent(
   function unsubscribe(): void {
     queue.clear()
     if (!listener) return
-    listener.socket.off(EVENT_UPDATE, listener.handler)
+    listener.stop()
     listener = null
   }
 
@@ -106,8 +106,7 @@ export function useSsbtFetchedEvent(
         console.error('Ssbt fetched event update failed', failure)
       }
     }
-    connection.on(EVENT_UPDATE, handler)
-    listener = { socket: connection, handler, id }
+    listener = { socket: connection, stop: listenToEventUpdates(connection, id, handler), id }
   }
 
   async function load(): Promise<void> {
