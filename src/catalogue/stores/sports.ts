@@ -86,12 +86,10 @@ const PLAIN_WEIGHTS: number[] = (() => {
   return weights
 })()
 
-const plainWeight = (code: number): number => PLAIN_WEIGHTS[code]
-
 function comparePlain(x: string, y: string): number {
   const n = Math.min(x.length, y.length)
   for (let i = 0; i < n; i++) {
-    const difference = plainWeight(x.charCodeAt(i)) - plainWeight(y.charCodeAt(i))
+    const difference = PLAIN_WEIGHTS[x.charCodeAt(i)] - PLAIN_WEIGHTS[y.charCodeAt(i)]
     if (difference !== 0) return difference < 0 ? -1 : 1
   }
   if (x.length !== y.length) return x.length < y.length ? -1 : 1

@@ -131,14 +131,14 @@ export function printNumericFromAlpha(currency?: CurrencyValue): number {
 
 // Made on first use: the first formatter of a page pays for the locale data, which the first screen
 // does not need.
-let moneyDigits: Intl.NumberFormat | null = null
-const MONEY_DIGITS = (): Intl.NumberFormat =>
-  (moneyDigits ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }))
+let moneyFormat: Intl.NumberFormat | null = null
+const moneyDigits = (): Intl.NumberFormat =>
+  (moneyFormat ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }))
 
 /** The one money text of the terminal, on screen and on receipts: "$1,234.50", "-$3.00". */
 export function formatMoneyForPrint(amount: unknown): string {
   const value = toAmount(amount)
-  const digits = MONEY_DIGITS().format(Math.abs(value))
+  const digits = moneyDigits().format(Math.abs(value))
   // The sign follows the rounded digits, so -0.004 is "$0.00", not "-$0.00".
   const negative = value < 0 && /[1-9]/.test(digits)
   return `${negative ? '-' : ''}${PRINT_CURRENCY_SYMBOL}${digits}`
