@@ -1,8 +1,10 @@
-import type { Router } from 'vue-router'
+import { shallowRef, type Ref } from 'vue'
+import type { RouteLocationNormalized, Router } from 'vue-router'
 
 export const STAFF_SESSION_KEY = 'ssbt-staff-session'
 const STAFF_SESSION_VALUE = '1'
-const CONFIG_PATH = '/config'
+/** The route record of the configuration page. */
+export const CONFIG_ROUTE_NAME = 'config'
 
 function sessionStore(): Storage | null {
   try {
@@ -12,6 +14,21 @@ function sessionStore(): Storage | null {
   }
 }
 
+function readFlag(): boolean {
+  try {
+    return sessionStore()?.getItem(STAFF_SESSION_KEY) === STAFF_SESSION_VALUE
+  } catch {
+    return false
+  }
+}
+
+// Mirrors the stored flag for screens that must react when the session ends under them.
+let flag: Ref<boolean> | null = null
+function flagRef(): Ref<boolean> {
+  flag ??= shallowRef(readFlag())
+  return flag
+}
+
 /** Written only by the staff menu's "Open configuration", after the PIN was accepted. */
 export function markStaffSession(): void {
   try {
@@ -19,14 +36,19 @@ export function markStaffSession(): void {
   } catch {
     // without session storage the configuration page simply stays shut
   }
+  flagRef().value = readFlag()
 }
 
 export function hasSsbtStaffSession(): boolean {
-  try {
-    return sessionStore()?.getItem(STAFF_SESSION_KEY) === STAFF_SESSION_VALUE
-  } catch {
-    return false
-  }
+  const stored = readFlag()
+  if (flag && flag.value !== stored) flag.value = stored
+  return stored
+}
+
+/** The flag as a reactive value; it follows mark and clear. */
+export function staffSessionFlag(): Readonly<Ref<boolean>> {
+  hasSsbtStaffSession()
+  return flagRef()
 }
 
 export function clearStaffSession(): void {
@@ -35,18 +57,25 @@ export function clearStaffSession(): void {
   } catch {
     // nothing to clear
   }
+  flagRef().value = readFlag()
 }
 
-const onConfig = (path: string) => path === CONFIG_PATH || path.startsWith(CONFIG_PATH + '/')
+/**
+ * Whether a route is the configuration page, by the record the router matched: the router matches
+ * without regard to case or a trailing slash, so the text of the path proves nothing.
+ */
+export function isConfigRoute(route: Pick<RouteLocationNormalized, 'matched'>): boolean {
+  return route.matched.some((record) => record.name === CONFIG_ROUTE_NAME)
+}
 
 /**
  * The configuration page opens only in a staff session, and leaving it ends the session, so the next
  * customer cannot walk back in. A reload (after saving credentials) is no navigation away and keeps it.
  */
 export function installStaffRouteGuard(router: Router): () => void {
-  const removeGuard = router.beforeEach((to) => (onConfig(to.path) && !hasSsbtStaffSession() ? { path: '/', replace: true } : true))
+  const removeGuard = router.beforeEach((to) => (isConfigRoute(to) && !hasSsbtStaffSession() ? { path: '/', replace: true } : true))
   const removeHook = router.afterEach((to, from, failure) => {
-    if (!failure && onConfig(from.path) && !onConfig(to.path)) clearStaffSession()
+    if (!failure && isConfigRoute(from) && !isConfigRoute(to)) clearStaffSession()
   })
   return () => {
     removeGuard()
