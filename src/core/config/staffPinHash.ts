@@ -58,11 +58,24 @@ export function parseStaffPinHash(raw: unknown): StaffPinHash | null {
   return { algorithm, iterations, salt, hash }
 }
 
-async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const subtle = globalThis.crypto.subtle
-  const key = await subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits'])
+async function deriveWithSubtle(subtle: SubtleCrypto, pin: Uint8Array, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const key = await subtle.importKey('raw', pin as BufferSource, 'PBKDF2', false, ['deriveBits'])
   const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, HASH_BYTES * 8)
   return new Uint8Array(bits)
+}
+
+// Browsers offer WebCrypto only in a secure context: a terminal served over plain http from a host name
+// has no `crypto.subtle`. The library is fetched only then, so other terminals never load it.
+async function deriveWithLibrary(pin: Uint8Array, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')])
+  return pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: HASH_BYTES })
+}
+
+/** PBKDF2-SHA-256 of the PIN, the same bytes by either road. */
+function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const pinBytes = new TextEncoder().encode(pin)
+  const subtle = globalThis.crypto?.subtle
+  return subtle ? deriveWithSubtle(subtle, pinBytes, salt, iterations) : deriveWithLibrary(pinBytes, salt, iterations)
 }
 
 /** Makes the setting for a PIN (the deployment's script, and tests). */
