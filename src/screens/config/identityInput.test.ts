@@ -17,6 +17,10 @@ describe('identity numbers typed on the configuration page', () => {
     ['0x10', false],
     ['abc', false],
     ['99999999999999999999', false],
+    ['2147483647', true],
+    ['0002147483647', true],
+    ['2147483648', false],
+    ['3000000000', false],
   ])('%j is accepted: %s', (text, ok) => {
     expect(isIdentityNumberText(text)).toBe(ok)
   })

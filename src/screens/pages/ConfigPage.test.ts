@@ -95,14 +95,22 @@ describe('configuration page', () => {
     expect(wrapper!.get('[data-testid="config-save"]').text()).toBe('Save')
   })
 
-  it.each(['2.5', '-1', '1e3', '1 2', 'abc'])('refuses the terminal number %j with a message and saves nothing', async (text) => {
+  it.each([
+    ['terminal', '2.5', 'Terminal'],
+    ['terminal', '-1', 'Terminal'],
+    ['terminal', '1e3', 'Terminal'],
+    ['terminal', '1 2', 'Terminal'],
+    ['terminal', 'abc', 'Terminal'],
+    ['office', '3000000000', 'Office'],
+    ['company', '2147483648', 'Company'],
+  ])('refuses the %s number %j with a message and saves nothing', async (field, text, label) => {
     await mountPage()
     await input('config-use-local').setValue(true)
-    await input('config-terminal-number').setValue(text)
+    await input(`config-${field}-number`).setValue(text)
     await input('config-operator-username').setValue('operator1')
     await save()
-    expect(wrapper!.get('[role="alert"]').text()).toBe('Terminal must be a whole number of 0 or more.')
-    expect(input('config-terminal-number').attributes('aria-invalid')).toBe('true')
+    expect(wrapper!.get('[role="alert"]').text()).toBe(`${label} must be a whole number of 0 or more.`)
+    expect(input(`config-${field}-number`).attributes('aria-invalid')).toBe('true')
     expect(host.preferencesStore.writes).toEqual([])
     expect(host.credentialStore.writes).toEqual([])
     expect(host.reloads).toBe(0)
