@@ -176,6 +176,26 @@ describe('staff door on the layout', () => {
     expect($('[data-testid="staff-menu"]')).toBeNull()
   })
 
+  it('a staff session left for 2 minutes on the configuration page ends: back on "/", flag cleared, the page shut again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const wrapper = await mountLayout('browser')
+    useStaffAccess().unlockMenu()
+    await flushPromises()
+    $<HTMLButtonElement>('[data-testid="staff-menu-config"]')!.click()
+    await flushPromises()
+    expect(wrapper.router.currentRoute.value.path).toBe('/config')
+    vi.advanceTimersByTime(119_000)
+    await flushPromises()
+    expect(wrapper.router.currentRoute.value.path).toBe('/config')
+    vi.advanceTimersByTime(1_000)
+    await flushPromises()
+    expect(wrapper.router.currentRoute.value.path).toBe('/')
+    expect(hasSsbtStaffSession()).toBe(false)
+    expect($('[data-testid="staff-menu"]')).toBeNull()
+    await wrapper.router.push('/config')
+    expect(wrapper.router.currentRoute.value.path).toBe('/')
+  })
+
   it('the inactivity guard rests while a staff dialog is open and starts afresh when it closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountLayout('browser')

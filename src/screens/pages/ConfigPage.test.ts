@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import ConfigPage from './ConfigPage.vue'
@@ -10,7 +10,7 @@ import { LOCAL_CONFIG_KEY, OPERATOR_PASSWORD_KEY } from '@/core/config/localLaye
 import type { FakeHost } from '@/host/testing/fakeHost'
 import type { HostKind } from '@/host'
 import { clearStaffSession, hasSsbtStaffSession, markStaffSession } from '@/screens/staff/staffSession'
-import { resetStaffState, useStaffMenu } from '@/screens/staff/useStaffMenu'
+import { resetStaffState, staffSessionHeld, useStaffMenu } from '@/screens/staff/useStaffMenu'
 
 let wrapper: VueWrapper | null = null
 let host: FakeHost
@@ -171,6 +171,32 @@ describe('configuration page', () => {
     await wrapper!.get('[data-testid="config-return-home"]').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('configuration page when the staff session ends', () => {
+  it('the back-to-menu button goes with the flag, so the menu takes the PIN again', async () => {
+    await mountPage()
+    expect(wrapper!.find('[data-testid="staff-back-to-menu"]').exists()).toBe(true)
+    clearStaffSession()
+    await flushPromises()
+    expect(wrapper!.find('[data-testid="staff-back-to-menu"]').exists()).toBe(false)
+    expect(useStaffMenu().menuOpen.value).toBe(false)
+    expect(wrapper!.get('[data-testid="config-return-home"]').text()).toBe('Return to SSBT')
+  })
+
+  it('holds the session while a save runs, and lets it go when the save ends', async () => {
+    await mountPage()
+    let finish: () => void = () => {}
+    const write = vi.spyOn(useAppConfigStore(), 'setTerminalIdentitySource').mockReturnValue(new Promise<void>((resolve) => (finish = resolve)))
+    await save()
+    expect(write).toHaveBeenCalledTimes(1)
+    expect(wrapper!.get('[data-testid="config-save"]').text()).toBe('Saving…')
+    expect(staffSessionHeld()).toBe(true)
+    finish()
+    await flushPromises()
+    expect(wrapper!.get('[data-testid="config-save"]').text()).toBe('Save')
+    expect(staffSessionHeld()).toBe(false)
   })
 })
 

@@ -13,6 +13,8 @@ function createStaffState() {
   // Held for the layout, which draws the two dialogs; here so the inactivity guard can see them.
   const printerDialog = reactive<StaffDialogFlags>({ open: false, showBackToMenu: false })
   const pendingDialog = reactive<StaffDialogFlags>({ open: false, showBackToMenu: false })
+  // Saves under way on a staff screen; an idle staff session ends only once they are done.
+  const holds = ref(0)
   const tap = useTapTrigger({ threshold: 5, resetMs: 2500 })
   watch(
     tap.triggered,
@@ -23,7 +25,7 @@ function createStaffState() {
     },
     { flush: 'sync' },
   )
-  return { passwordModalOpen, menuOpen, printerDialog, pendingDialog, tap }
+  return { passwordModalOpen, menuOpen, printerDialog, pendingDialog, holds, tap }
 }
 
 type StaffState = ReturnType<typeof createStaffState>
@@ -99,4 +101,32 @@ export function registerStaffTap(): void {
 export function staffDialogsOpen(): boolean {
   const s = staffState()
   return s.passwordModalOpen.value || s.menuOpen.value || s.printerDialog.open || s.pendingDialog.open
+}
+
+/** Closes the PIN dialog, the menu and both of its dialogs, with their back-to-menu flags. */
+export function closeStaffDialogs(): void {
+  const s = staffState()
+  s.passwordModalOpen.value = false
+  s.menuOpen.value = false
+  for (const dialog of [s.printerDialog, s.pendingDialog]) {
+    dialog.open = false
+    dialog.showBackToMenu = false
+  }
+}
+
+/** Keeps the staff session from ending while a save runs; call the answer once it is done. */
+export function holdStaffSession(): () => void {
+  const s = staffState()
+  s.holds.value++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    s.holds.value--
+  }
+}
+
+/** Whether a save is holding the staff session. */
+export function staffSessionHeld(): boolean {
+  return staffState().holds.value > 0
 }
