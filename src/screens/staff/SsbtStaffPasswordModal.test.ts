@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { isRef, toRaw } from 'vue'
 import SsbtStaffPasswordModal from './SsbtStaffPasswordModal.vue'
 import { createTerminalI18n } from '@/core/i18n'
 import { MODAL_LEVEL_210_CLASS } from '@/core/components/modalStack'
@@ -24,6 +25,27 @@ afterEach(() => {
 const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 const key = (id: string) => $<HTMLButtonElement>(`[data-key="${id}"]`)!
 const filledDots = () => document.querySelectorAll('.ssbt-staff-pin__dot--filled').length
+
+/** Every text the dialog holds in its state (refs unwrapped, records and lists walked). */
+function stateTexts(modal: VueWrapper): string[] {
+  const texts: string[] = []
+  const seen = new Set<unknown>()
+  const walk = (value: unknown, depth: number) => {
+    const raw = isRef(value) ? value.value : value
+    if (typeof raw === 'string') texts.push(raw)
+    else if (typeof raw === 'number') texts.push(String(raw))
+    else if (raw && typeof raw === 'object' && depth < 4 && !seen.has(toRaw(raw)) && !(raw instanceof Node)) {
+      seen.add(toRaw(raw))
+      for (const item of Object.values(toRaw(raw))) walk(item, depth + 1)
+    }
+  }
+  const setupState = (modal.vm.$ as unknown as { setupState: Record<string, unknown> }).setupState
+  for (const value of Object.values(setupState)) if (typeof value !== 'function') walk(value, 0)
+  return texts
+}
+
+/** What the page shows or keeps in its markup and fields. */
+const pageTexts = () => [document.body.innerHTML, ...[...document.querySelectorAll('input')].map((field) => field.value)].join('\n')
 
 async function type(digits: string) {
   for (const digit of digits) {
@@ -93,15 +115,17 @@ describe('SsbtStaffPasswordModal', () => {
     expect(filledDots()).toBe(1)
   })
 
-  it('the right PIN unlocks, and the PIN never shows in the page', async () => {
+  it('the right PIN unlocks, the PIN never shows in the page, and the dialog keeps nothing of it', async () => {
     const modal = await mountModal()
     await type(PIN)
-    expect(document.body.innerHTML).not.toContain(PIN)
+    expect(pageTexts()).not.toContain(PIN)
+    // The entry is in the state while it is typed: the check below sees what the dialog holds.
+    expect(stateTexts(modal)).toContain(PIN)
     await submitAndSettle(modal)
     expect(modal.emitted('unlocked')).toHaveLength(1)
     expect(filledDots()).toBe(0)
-    expect(document.body.innerHTML).not.toContain(PIN)
-    expect(JSON.stringify(modal.props())).not.toContain(PIN)
+    expect(pageTexts()).not.toContain(PIN)
+    expect(stateTexts(modal).filter((text) => text.includes(PIN))).toEqual([])
   })
 
   it.each([
