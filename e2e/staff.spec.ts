@@ -65,6 +65,80 @@ test.describe('staff tools', () => {
   })
 })
 
+/** Through the staff door into the configuration page, as staff reach it. */
+async function openConfiguration(page: Page) {
+  await page.goto('/')
+  await openStaffMenu(page)
+  await page.getByRole('dialog', { name: 'Staff menu' }).getByRole('button', { name: 'Open configuration' }).tap()
+  await expect(page.getByTestId('config-page')).toBeVisible()
+}
+
+// Every spelling the router takes for the configuration page; "/%63onfig" is not decoded, so it never opens it.
+const CONFIG_SPELLINGS = [
+  ['/config', true],
+  ['/Config', true],
+  ['/CONFIG', true],
+  ['/config/', true],
+  ['/%63onfig', false],
+  ['/config?x=1', true],
+  ['/config#a', true],
+] as const
+
+test.describe('configuration page address', () => {
+  for (const [path, opens] of CONFIG_SPELLINGS) {
+    test(`"${path}" typed without the staff session does not open the configuration page`, async ({ page }) => {
+      await page.goto(path)
+      await expect(page.getByTestId('terminal-identity')).toBeVisible()
+      if (opens) await expect(page).toHaveURL((url) => url.pathname === '/')
+      await expect(page.getByTestId('config-page')).toHaveCount(0)
+      await expect(page.getByLabel('Use local terminal identity')).toHaveCount(0)
+    })
+
+    test(`"${path}" in a staff session ${opens ? 'opens' : 'does not open'} the configuration page`, async ({ page }) => {
+      await openConfiguration(page)
+      await page.goto(path)
+      await expect(page.getByTestId('terminal-identity')).toBeVisible()
+      await expect(page.getByTestId('config-page')).toHaveCount(opens ? 1 : 0)
+    })
+  }
+})
+
+test.describe('idle staff session', () => {
+  test('the configuration page left untouched for 2 minutes closes; the menu then takes the PIN again', async ({ page }) => {
+    await page.clock.install()
+    await openConfiguration(page)
+    await page.clock.runFor(90_000)
+    // A touch on the page starts the 2 minutes again.
+    await page.getByRole('heading', { name: 'Configuration' }).tap()
+    await page.clock.runFor(119_000)
+    await expect(page.getByTestId('config-page')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible()
+    await page.clock.runFor(1_500)
+    await expect(page.getByTestId('config-page')).toHaveCount(0)
+    await expect(page).toHaveURL((url) => url.pathname === '/')
+    expect(await page.evaluate(() => sessionStorage.getItem('ssbt-staff-session'))).toBeNull()
+    await expect(page.getByRole('button', { name: 'Back to menu' })).toHaveCount(0)
+    await page.goto('/config')
+    await expect(page).toHaveURL((url) => url.pathname === '/')
+    await expect(page.getByTestId('config-page')).toHaveCount(0)
+    await expect(page.getByRole('dialog', { name: 'Staff menu' })).toHaveCount(0)
+  })
+
+  test('the staff menu and a dialog opened from it close after 2 minutes untouched', async ({ page }) => {
+    await page.clock.install()
+    await page.goto('/my-bets')
+    await openStaffMenu(page)
+    const menu = page.getByRole('dialog', { name: 'Staff menu' })
+    await menu.getByRole('button', { name: /Pending bet placements/ }).tap()
+    const pending = page.getByRole('dialog', { name: 'Pending bet placements' })
+    await expect(pending).toBeVisible()
+    await page.clock.runFor(121_000)
+    await expect(pending).toBeHidden()
+    await expect(menu).toHaveCount(0)
+    await expect(page).toHaveURL((url) => url.pathname === '/')
+  })
+})
+
 test.describe('staff tools in the desktop shell', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(desktopBridgeStubScript({ secondPrinter: true }))
