@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { CONFIG_ROUTE_NAME, isConfigRoute } from '@/screens/staff/staffSession'
 import { createIdleTimer, inactivityGuardEnabled, type IdleSnapshot } from './idleTimer'
 
 /** A number moves the clock on by that many ms and ticks; a name calls that operation. */
@@ -80,14 +82,25 @@ describe('createIdleTimer', () => {
 })
 
 describe('inactivityGuardEnabled', () => {
+  const page = { template: '<div />' }
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: page },
+      { path: '/my-bets', component: page },
+      { path: '/config', name: CONFIG_ROUTE_NAME, component: page },
+    ],
+  })
   it.each([
     ['/', false, 1, true],
     ['/my-bets', false, 3, true],
     ['/', false, 0, false],
     ['/', true, 2, false],
     ['/config', false, 2, false],
-    ['/config/printer', false, 2, false],
+    ['/CONFIG', false, 2, false],
+    ['/Config/', false, 2, false],
   ])('on %s with staff dialogs open %s and %i selections: %s', (path, staffDialogsOpen, selectionCount, enabled) => {
-    expect(inactivityGuardEnabled({ path, staffDialogsOpen, selectionCount })).toBe(enabled)
+    const onConfigPage = isConfigRoute(router.resolve(path))
+    expect(inactivityGuardEnabled({ onConfigPage, staffDialogsOpen, selectionCount })).toBe(enabled)
   })
 })

@@ -90,12 +90,13 @@ export function createIdleTimer(options: IdleTimerOptions = {}): IdleTimer {
 }
 
 export interface InactivityGuardConditions {
-  path: string
+  /** By the route the router matched: it matches without regard to case, so the path text proves nothing. */
+  onConfigPage: boolean
   staffDialogsOpen: boolean
   selectionCount: number
 }
 
 /** The guard watches only a customer's slip: never on the configuration page or while staff are at work. */
-export function inactivityGuardEnabled({ path, staffDialogsOpen, selectionCount }: InactivityGuardConditions): boolean {
-  return !path.startsWith('/config') && !staffDialogsOpen && selectionCount > 0
+export function inactivityGuardEnabled({ onConfigPage, staffDialogsOpen, selectionCount }: InactivityGuardConditions): boolean {
+  return !onConfigPage && !staffDialogsOpen && selectionCount > 0
 }
