@@ -150,3 +150,86 @@ test.describe('My Bets', () => {
     expect(((await sim.call('printer/jobs')) as unknown[]).length).toBe(1)
   })
 })
+
+test.describe('My Bets after the counter', () => {
+  test.use({ viewport: { width: 800, height: 1024 }, hasTouch: true })
+
+  const lookUp = async (page: Page, text: string) => {
+    await typeOnTicketKeypad(page, text)
+    await page.getByRole('button', { name: 'Find bet' }).tap()
+  }
+  const scan = async (page: Page, wagerNumber: number) => {
+    await page.keyboard.type(slipBarcode(wagerNumber), { delay: 20 })
+    await page.keyboard.press('Enter')
+  }
+
+  test('a slip paid and settled since shows its state by its number and by its barcode, here, after a restart and on a fresh terminal', async ({ page, browser, sim }) => {
+    const n = await placePendingBet(page)
+    const { returns } = (await sim.call('settle', { wagerNumber: n, result: 'won' })) as { returns: number }
+    const won = `$${returns.toFixed(2)}`
+    await page.getByTestId('nav-my-bets').tap()
+    const card = page.getByTestId('wager-card')
+    const badge = card.getByTestId('wager-badge')
+    const another = page.getByRole('button', { name: 'Look up another bet' })
+
+    await lookUp(page, `21/0/${n}`)
+    await expect(badge).toHaveText(won)
+    await expect(badge).toHaveAttribute('data-tone', 'green')
+    await expect(card.getByTestId('wager-reminder')).toHaveCount(0)
+    await expect(card.getByTestId('wager-selection').first()).toHaveAttribute('data-tone', 'won')
+    await another.tap()
+    await scan(page, n)
+    await expect(badge).toHaveText(won)
+    await expect(card.getByTestId('wager-bet-number')).toHaveText(`21/0/${n}`)
+
+    await sim.call('pay', { wagerNumber: n })
+    await page.reload()
+    await expect(page.getByRole('heading', { name: 'Find your bet' })).toBeVisible()
+    await lookUp(page, `21/0/${n}`)
+    await expect(badge).toHaveText(`Paid out — ${won}`)
+    await expect(card.getByTestId('wager-reminder')).toHaveCount(0)
+
+    const fresh = await browser.newContext({ baseURL: sim.url, viewport: { width: 800, height: 1024 }, hasTouch: true })
+    const other = await fresh.newPage()
+    await other.goto('/my-bets')
+    await expect(other.getByRole('heading', { name: 'Find your bet' })).toBeVisible()
+    await scan(other, n)
+    await expect(other.getByTestId('wager-badge')).toHaveText(`Paid out — ${won}`)
+    await expect(other.getByTestId('wager-reminder')).toHaveCount(0)
+    await other.getByRole('button', { name: 'Look up another bet' }).tap()
+    await lookUp(other, `21/0/${n}`)
+    await expect(other.getByTestId('wager-badge')).toHaveText(`Paid out — ${won}`)
+    await fresh.close()
+  })
+
+  test('a lookup that fails on its way says the fixed message; the reason phrase stays in the console', async ({ page, sim }) => {
+    const reason = 'db01.internal timeout at Pool.query (pool.js:88:9)'
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
+    await page.goto('/my-bets')
+    await expect(page.getByRole('heading', { name: 'Find your bet' })).toBeVisible()
+    await sim.call('fail', { status: 500, statusText: reason, body: 'pool exhausted at db01.internal', operation: 'wager' })
+    await lookUp(page, '21/2/3368968')
+    await expect(page.getByRole('alert')).toHaveText('Failed to search wager')
+    await expect(page.locator('body')).not.toContainText('db01')
+    expect(warnings.some((text) => text.includes(reason))).toBe(true)
+  })
+
+  test('a placement refused on its way shows the error dialog\'s fixed texts and the status number alone', async ({ page, sim }) => {
+    await sim.call('fail', { status: 401, statusText: 'Unauthorized token for db01.internal', operation: 'bet' })
+    const card = await openFirstRace(page)
+    await card.getByTestId('price-button').filter({ hasText: '/' }).first().tap()
+    const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
+    for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
+    await page.getByRole('button', { name: 'Place Bet - $2.00' }).tap()
+    const dialog = page.getByRole('dialog', { name: 'Bet could not be placed' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByTestId('bet-error-title')).toHaveText('Not placed')
+    await expect(dialog.getByTestId('bet-error-detail')).toHaveText('Bet placement failed (HTTP 401).')
+    await expect(dialog).not.toContainText('Unauthorized')
+    await expect(dialog).not.toContainText('db01')
+    expect((await sim.requests()).filter((r) => r.fields.includes('bet'))).toHaveLength(1)
+  })
+})

@@ -38,6 +38,7 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
     POST: (state, body) => (state.scriptBets(body), ok),
   },
   '/__sim/settle': { POST: (state, body) => ({ ok: true, ...state.office.bets.settle(body) }) },
+  '/__sim/pay': { POST: (state, body) => ({ ok: true, ...state.office.bets.payAtCounter(body) }) },
   '/__sim/reset': { POST: (state) => (state.reset(), ok) },
   '/__sim/printer/jobs': {
     GET: (state) => state.printer.list(),

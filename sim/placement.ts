@@ -476,6 +476,19 @@ export class BetOffice {
     return { wagerNumber: wager.wagerNumber, returns: book.returns }
   }
 
+  /** Pays out a settled win at the counter (a test's control); refusals are the control's errors. */
+  payAtCounter(control: unknown, now = new Date()): { wagerNumber: number; amount: number } {
+    const wagerNumber = isRecord(control) ? control.wagerNumber : undefined
+    const wager = this.wagers.find((w) => w.wagerNumber === wagerNumber)
+    if (!wager) throw new ControlError('No placed wager has that wagerNumber')
+    const book = this.books.get(wager.wagerNumber)
+    if (book?.state !== 'settled') throw new ControlError('The wager is not settled')
+    if (book.paidOutAt) throw new ControlError('The wager is paid out already')
+    if (book.returns <= 0) throw new ControlError('The wager has no returns to pay out')
+    book.paidOutAt = now.toISOString()
+    return { wagerNumber: wager.wagerNumber, amount: book.returns }
+  }
+
   /**
    * Pays out a settled wager's returns. Null, as the back office answers, for a wager already paid
    * out or voided, and for one it does not hold; other refusals are errors.

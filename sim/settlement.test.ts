@@ -113,6 +113,19 @@ describe('settling a wager', () => {
 })
 
 describe('payout', () => {
+  it('pays a settled win at the counter through the control, once', async () => {
+    const pay = (body: unknown) => fetch(`${sim.url}/__sim/pay`, { method: 'POST', body: JSON.stringify(body) })
+    const wagerNumber = await placeTwoLines(true)
+    expect((await pay({ wagerNumber })).status).toBe(400)
+    await settle({ wagerNumber, result: 'won' })
+    const answer = await pay({ wagerNumber })
+    expect(await answer.json()).toEqual({ ok: true, wagerNumber, amount: 11 })
+    expect((await lookup(wagerNumber)).wagerInfo.status).toBe('SettledWithPayout')
+    expect((await historyRow(wagerNumber)).wagerStatus).toBe('P')
+    expect((await pay({ wagerNumber })).status).toBe(400)
+    expect((await pay({ wagerNumber: 9_999_999 })).status).toBe(400)
+  })
+
   it('pays a settled win once, records the payout, and answers null when it is asked again', async () => {
     const wagerNumber = await placeTwoLines()
     await settle({ wagerNumber, result: 'won' })

@@ -150,6 +150,107 @@ describe('a bet placed pending payment', () => {
   })
 })
 
+describe('a bet pending payment that has since been settled', () => {
+  const forms: Array<[string, (n: number) => string]> = [
+    ['its bet number', (n) => `21/0/${n}`],
+    ['the 13 digits scanned from its slip', (n) => normaliseTicketInput(slipNumbers(n)[1])],
+  ]
+  const terminals: Array<[string, boolean]> = [
+    ['the terminal that placed it', true],
+    ['another terminal', false],
+  ]
+  const cases = forms.flatMap(([form, text]) => terminals.map(([where, placedHere]) => [form, where, text, placedHere] as const))
+
+  it.each(cases)('is found by %s on %s as the data service holds it, winning and with no reminder', async (_form, _where, text, placedHere) => {
+    const { lookup, wagers, pending } = await start()
+    const result = placePending()
+    if (placedHere) pending.recordFromResults([result])
+    sim.state.office.bets.settle({ wagerNumber: result.wagerNo, result: 'won' })
+
+    const found = await lookup.searchWager(text(result.wagerNo))
+    expect(found).toMatchObject({ wagerNumber: result.wagerNo, username: 'CASH', wagerStatus: 'S', totalPayout: 7 })
+    expect(found?.pendingPayment).not.toBe(true)
+    expect(deriveLookupStatus(found!)).toBe('Win')
+    expect(badgeText(held(found!), t)).toBe('$7.00')
+    expect(wagers.searchError).toBeNull()
+    // Asked as numbered, with office 0.
+    expect(requestsOf('wager').map((r) => r.variables)).toEqual([{ wagerNumber: result.wagerNo, officeNumber: 0, companyNumber: 21 }])
+  })
+
+  it.each([
+    ['paid out', (n: number) => (sim.state.office.bets.settle({ wagerNumber: n, result: 'won' }), sim.state.office.bets.payout({ wagerNumber: n })), 'Win', 'Paid out — $7.00'],
+    ['lost', (n: number) => sim.state.office.bets.settle({ wagerNumber: n, result: 'lost' }), 'Lost', 'Lost'],
+    ['voided', (n: number) => sim.state.office.bets.voidWager({ wagerNumber: n, stake: 2 }), 'Void', 'Voided'],
+  ])('shows a wager %s at the counter as it is, not the stored placement', async (_what, settle, status, text) => {
+    const { lookup, pending } = await start()
+    const result = placePending()
+    pending.recordFromResults([result])
+    settle(result.wagerNo)
+    const found = await lookup.searchWager(`21/0/${result.wagerNo}`)
+    expect(deriveLookupStatus(held(found!))).toBe(status)
+    expect(badgeText(held(found!), t)).toBe(text)
+  })
+
+  it('is asked for at this terminal\'s own office when the data service holds none of office 0', async () => {
+    const { lookup } = await start()
+    const n = placePending().wagerNo
+    sim.state.office.bets.settle({ wagerNumber: n, result: 'won' })
+    sim.state.fail({ status: 200, operation: 'wager', body: { data: { wager: { goodStatus: true, wagerInfo: { status: 'NoSuchWager' } } } } })
+    const found = await lookup.searchWager(`0/${n}`)
+    expect(requestsOf('wager').map((r) => r.variables)).toEqual([
+      { wagerNumber: n, officeNumber: 0, companyNumber: 21 },
+      { wagerNumber: n, officeNumber: 2, companyNumber: 21 },
+    ])
+    expect(badgeText(held(found!), t)).toBe('$7.00')
+  })
+
+  it('never takes another company\'s slip for this company\'s wager of the same number', async () => {
+    const { lookup, wagers } = await start()
+    const n = placePending().wagerNo
+    expect(await lookup.searchWager(`22/0/${n}`)).toBeNull()
+    expect(requestsOf('wager').map((r) => r.variables)).toEqual([{ wagerNumber: n, officeNumber: 0, companyNumber: 22 }])
+    expect(wagers.wagerData).toEqual([])
+  })
+
+  it('keeps the stored slip of a wager the data service still holds pending payment', async () => {
+    const { lookup, pending } = await start()
+    const result = placePending()
+    pending.recordFromResults([result])
+    // Not in the pending history (a day that cannot be read), but held pending by the data service.
+    sim.state.fail({ status: 503, operation: 'history', count: 2 })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const found = await lookup.searchWager(`21/0/${result.wagerNo}`)
+    warn.mockRestore()
+    expect(found).toMatchObject({ username: 'PEND', pendingPayment: true, printPayload: { wagerNo: result.wagerNo } })
+    expect(found!.subwagers).toHaveLength(1)
+    expect(deriveLookupStatus(found!)).toBe('Pending')
+  })
+
+  it('falls back to the stored placement when the data service cannot be asked, and says why in the console', async () => {
+    const { lookup, pending } = await start()
+    const result = placePending()
+    pending.recordFromResults([result])
+    sim.state.office.bets.settle({ wagerNumber: result.wagerNo, result: 'won' })
+    sim.state.fail({ status: 503, operation: 'wager' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const found = await lookup.searchWager(`21/0/${result.wagerNo}`)
+    expect(warn).toHaveBeenCalledWith('[useSsbtWagerLookup] wager lookup failed', 'GraphQL request failed: 503 Service Unavailable')
+    warn.mockRestore()
+    expect(found).toMatchObject({ pendingPayment: true, printPayload: { wagerNo: result.wagerNo } })
+  })
+
+  it('keeps the returns shown for its office number when looked up again by its pending number', async () => {
+    const { lookup, pending } = await start()
+    const result = placePending()
+    pending.recordFromResults([result])
+    sim.state.office.bets.settle({ wagerNumber: result.wagerNo, result: 'won' })
+    expect(badgeText(held((await lookup.searchWager(`21/2/${result.wagerNo}`))!), t)).toBe('$7.00')
+    const again = await lookup.searchWager(`21/0/${result.wagerNo}`)
+    expect(held(again!)).toMatchObject({ totalPayout: 7, wagerStatus: 'S', username: 'CASH' })
+    expect(badgeText(held(again!), t)).toBe('$7.00')
+  })
+})
+
 describe('the search', () => {
   it('refuses a wager number beyond 32 bits before any request', async () => {
     const { lookup, wagers } = await start()

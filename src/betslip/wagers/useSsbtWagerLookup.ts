@@ -1,17 +1,45 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
-import { parseTicketNumber } from '@/betslip/wagers/ticketNumber'
-import { useWagersStore } from '@/betslip/wagers/stores/wagers'
+import { isPendingPaymentWager, pendingOfficeNumber } from '@/betslip/pending/betNumber'
+import { parseTicketNumber, type TicketNumber } from '@/betslip/wagers/ticketNumber'
+import { fetchWagerByNumber, useWagersStore } from '@/betslip/wagers/stores/wagers'
 import { configuredCompany, configuredOffice, findRecentPendingWager } from '@/betslip/wagers/pendingLookup'
-import type { WagerRecord } from '@/betslip/wagers/wagerRecord'
+import { normalizeWagerLookup, wagerKey, type WagerRecord } from '@/betslip/wagers/wagerRecord'
 
 export interface WagerLookupOptions {
   /** False once the caller has given up on this search; it then stops and changes nothing more. */
   isCurrent?: () => boolean
 }
 
+const nonEmpty = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+
+/**
+ * The data service's record of a wager numbered with office 0: as numbered, else the same wager number
+ * at this terminal's company and office, where a wager paid at the counter may be held. None when it
+ * holds neither, or cannot be asked; the request's failure goes to the console only.
+ */
+async function findHeldWager(ticket: TicketNumber, company: unknown): Promise<WagerRecord | null> {
+  const ownCompany = configuredCompany()
+  const ownOffice = configuredOffice()
+  const asks: Array<[unknown, unknown]> = [[ticket.officeNum, company]]
+  // Another company's slip is never this company's wager of the same number.
+  const sameCompany = !nonEmpty(ticket.companyNum) || Number(ticket.companyNum) === Number(ownCompany)
+  if (nonEmpty(ownOffice) && Number(ownOffice) > 0 && sameCompany) asks.push([ownOffice, ownCompany])
+  for (const [office, companyNumber] of asks) {
+    try {
+      const record = normalizeWagerLookup(await fetchWagerByNumber(ticket.wagerNum, office, companyNumber))
+      if (record) return record
+    } catch (error) {
+      console.warn('[useSsbtWagerLookup] wager lookup failed', error instanceof Error ? error.message : error)
+      return null
+    }
+  }
+  return null
+}
+
 /**
  * The ticket search of "My Bets": the data service's wager, else its wagers pending payment of today
- * and yesterday, else the placements pending payment kept on this terminal.
+ * and yesterday, else, for a number of office 0, the data service's own record of it, else the
+ * placements pending payment kept on this terminal.
  */
 export function useSsbtWagerLookup() {
   async function searchWager(text: unknown, options: WagerLookupOptions = {}): Promise<WagerRecord | null> {
@@ -19,26 +47,43 @@ export function useSsbtWagerLookup() {
     const trimmed = typeof text === 'string' ? text.trim() : ''
     if (trimmed === '') return null
     const wagers = useWagersStore()
+    const pending = useSsbtPendingBetsStore()
 
     const found = await wagers.searchWager(trimmed)
     if (found || !isCurrent()) return found
 
     const parsed = parseTicketNumber(trimmed, configuredOffice())
     if (parsed) {
-      const recent = await findRecentPendingWager({
-        companyNumber: parsed.companyNum ?? (configuredCompany() as number | string | null | undefined),
-        officeNumber: parsed.officeNum,
-        wagerNumber: parsed.wagerNum,
-      })
+      const company = parsed.companyNum ?? (configuredCompany() as number | string | null | undefined)
+      const recent = await findRecentPendingWager({ companyNumber: company, officeNumber: parsed.officeNum, wagerNumber: parsed.wagerNum })
       if (!isCurrent()) return null
       if (recent) {
         wagers.clearSearch()
         wagers.upsertWagers([recent])
         return recent
       }
+
+      // Not pending today or yesterday: a slip since paid at the counter, or one placed before then.
+      // What the data service holds of it is newer than the placement this terminal stored.
+      if (parsed.officeNum === pendingOfficeNumber) {
+        const held = await findHeldWager(parsed, company)
+        if (!isCurrent()) return null
+        if (held) {
+          wagers.clearSearch()
+          wagers.upsertWagers([held])
+          if (isPendingPaymentWager(held)) {
+            // Still waiting for payment: the stored placement adds the slip to print again.
+            await pending.hydrate().catch(() => {})
+            if (!isCurrent()) return null
+            const entry = pending.findEntryBySearchTerm(trimmed)
+            const record = entry ? pending.buildWagerRecordFromEntry(entry) : null
+            if (record) wagers.upsertWagers([record])
+          }
+          return wagers.wagers.find((w) => wagerKey(w) === wagerKey(held)) ?? held
+        }
+      }
     }
 
-    const pending = useSsbtPendingBetsStore()
     // The layout starts reading the stored placements; a search right after start-up waits for it.
     await pending.hydrate().catch(() => {})
     if (!isCurrent()) return null

@@ -404,6 +404,53 @@ describe('a record built from a pending placement', () => {
     expect(merged).toMatchObject({ pendingPayment: true, printPayload: { wagerNo: 3368968 }, payment: 2, terminalNumber: 253, dealerName: 'Till 1' })
     expect(merged.subwagers[0].bets[0].selections[0].eventGroup).toEqual({ name: 'Ascot' })
   })
+
+  const settled = (wagerStatus: string, totalPayout: number, result: WagerSelection['resultStatus'], subwagerStatus: string) =>
+    finalizeWager(
+      record({
+        officeNumber: 0,
+        username: 'CASH',
+        wagerStatus,
+        totalPayout,
+        transactions: [{ amount: 2, transactionType: 1 }, ...(wagerStatus === 'P' ? [{ amount: totalPayout, transactionType: 2 }] : [])],
+        subwagers: [
+          {
+            subwagerNumber: 1,
+            payment: 2,
+            payout: totalPayout,
+            subwagerStatus,
+            bets: [{ stake: 2, wagerName: 'Singles', marketType: 'Win', selections: [{ selectionKey: 3, selectionName: 'Runner', eventName: 'Race', eventGroupName: 'Meeting', price: null, resultStatus: result, resultAbbreviation: null, pulledOut: false }] }],
+          },
+        ],
+      }),
+    )
+
+  it.each([
+    ['won', settled('S', 7, 'won', 'S'), '$7.00'],
+    ['paid out', settled('P', 7, 'won', 'S'), 'Paid out - $7.00'],
+    ['lost', settled('s', 0, 'lost', 's'), 'Lost'],
+    ['voided', settled('V', 0, 'void', 'V'), 'Voided'],
+  ])('never overwrites the payout, returns, result or status the data service gave a %s wager', (_what, held, text) => {
+    const before = JSON.parse(JSON.stringify(held)) as WagerRecord
+    const merged = mergeWagerRecords(held, finalizeWager(fromEntry()))!
+    expect(merged).toMatchObject({
+      username: 'CASH',
+      totalPayout: before.totalPayout,
+      wagerStatus: before.wagerStatus,
+      transactions: before.transactions,
+      subwagers: [{ payout: before.subwagers[0].payout, subwagerStatus: before.subwagers[0].subwagerStatus }],
+    })
+    expect(merged.subwagers[0].bets[0].selections[0].resultStatus).toBe(before.subwagers[0].bets[0].selections[0].resultStatus)
+    expect(isPendingPaymentWager(merged)).toBe(false)
+    expect(wagerResultText(merged, money)).toBe(text)
+  })
+
+  it('keeps a wager the data service still holds pending payment open, with the slip to print again', () => {
+    const lookup = finalizeWager(normalizeWagerLookup(lookupAnswerFixture({ info: { officeNumber: 0, custRef: 'PEND', betPenceAmount: 200, status: 'Open' } }))!)
+    const merged = mergeWagerRecords(lookup, finalizeWager(fromEntry()))!
+    expect(merged).toMatchObject({ username: 'PEND', wagerStatus: 'u', totalPayout: 0, pendingPayment: true, printPayload: { wagerNo: 3368968 } })
+    expect(merged.subwagers).toHaveLength(lookup.subwagers.length)
+  })
 })
 
 describe('status mappings', () => {

@@ -435,6 +435,9 @@ export function mergeSubwagers(older: Subwager, newer: Subwager): Subwager {
   }
 }
 
+/** A record built from a placement kept on this terminal rather than from the data service. */
+const isStoredPlacement = (record: WagerRecord): boolean => record.pendingPayment === true
+
 /** Two versions of one wager, the held one as `older`; the result is finished. */
 export function mergeWagerRecords(older: WagerRecord | null | undefined, newer: WagerRecord | null | undefined): WagerRecord | null {
   if (!older || !newer) return finalizeWager(older ?? newer ?? null)
@@ -471,6 +474,15 @@ export function mergeWagerRecords(older: WagerRecord | null | undefined, newer: 
     merged.username = older.username
     merged.pendingPayment = older.pendingPayment === true
     merged.printPayload = older.printPayload ?? null
+  }
+  // The terminal's stored placement is a snapshot taken when the bet was placed; whatever the data service
+  // says of the wager is as new or newer, so the snapshot's zero payout and open status never replace it.
+  if (isStoredPlacement(newer) && !isStoredPlacement(older)) {
+    merged.totalPayout = older.totalPayout
+    merged.nonRunnerPayout = older.nonRunnerPayout
+    merged._nrApplied = older._nrApplied === true
+    if (nonEmpty(older.wagerStatus)) merged.wagerStatus = older.wagerStatus
+    if (listOf(older.transactions).length > 0) merged.transactions = [...listOf(older.transactions)] as WagerTransaction[]
   }
   return finalizeWager(merged)
 }

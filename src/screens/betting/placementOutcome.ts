@@ -9,6 +9,7 @@ import {
   toArray,
   type PlacementResult,
 } from '@/betslip/placement/results'
+import { PLACEMENT_FAILED_MESSAGE } from '@/betslip/placement/placeBets'
 import { bettingPageServices } from './bettingServices'
 
 /** A placement's answer waiting for the betting page to show it. */
@@ -17,6 +18,20 @@ export type HeldOutcome =
   | { kind: 'error'; title: string; detail: string }
   /** Sent without a whole answer back: the back office may have taken the bet. */
   | { kind: 'unconfirmed'; detail: string }
+
+// The data-service client's text of a request that failed on its way; after the status number it may
+// carry the service's reason phrase, which is for the console only.
+const TRANSPORT_FAILURE = /^GraphQL request failed: (?:(\d{3})\b)?/
+
+/**
+ * The text the error dialog shows for a placement's message: a transport failure reads the fixed text,
+ * with at most its HTTP status number; any other message is shown as it is.
+ */
+export function placementFailureText(message: string): string {
+  const transport = TRANSPORT_FAILURE.exec(message)
+  if (!transport) return message
+  return transport[1] ? `${PLACEMENT_FAILED_MESSAGE.slice(0, -1)} (HTTP ${transport[1]}).` : PLACEMENT_FAILED_MESSAGE
+}
 
 /**
  * The outcome of the last placement, held from the moment the answer arrives until the betting page
@@ -74,7 +89,7 @@ export function watchPlacementResults(): void {
         return
       }
       if (list.some(isUnconfirmedResult)) {
-        outcome.hold({ kind: 'unconfirmed', detail: list[0]?.errors?.message ?? '' })
+        outcome.hold({ kind: 'unconfirmed', detail: placementFailureText(list[0]?.errors?.message ?? '') })
         bets.clearAllBets()
         bets.clearResult()
         // A wager the back office did take shows up in the pending placements from its history.
@@ -83,7 +98,7 @@ export function watchPlacementResults(): void {
       }
       const summary = firstPlacementError(list)
       if (!summary) return
-      outcome.hold({ kind: 'error', title: summary.title, detail: summary.detail ?? summary.title })
+      outcome.hold({ kind: 'error', title: summary.title, detail: placementFailureText(summary.detail ?? summary.title) })
       bets.clearAllBets()
       bets.clearResult()
     },

@@ -13,38 +13,63 @@ afterEach(() => {
   Object.assign(myBetsServices, original)
 })
 
-function mountCard(wager: WagerRecord, loading = false) {
+function mountCard(wager: WagerRecord, loading = false, locale: 'en' | 'fr' = 'en') {
   const { pinia } = setupTestTerminal()
-  return mount(SsbtWagerLookupResult, { props: { wager, loading }, global: { plugins: [pinia, createTerminalI18n('en')] }, attachTo: document.body })
+  return mount(SsbtWagerLookupResult, { props: { wager, loading }, global: { plugins: [pinia, createTerminalI18n(locale)] }, attachTo: document.body })
 }
 
 const text = (wrapper: ReturnType<typeof mountCard>, id: string) => wrapper.find(`[data-testid="${id}"]`).text().replace(/\s+/g, ' ').trim()
 
 const PENDING = wagerRecord({ officeNumber: 2, username: 'PEND', wagerStatus: 'u', wagerDateTime: '2026-03-14T10:00:00.000Z' })
 
+const BADGES: Array<[string, string, string, string, WagerRecord]> = [
+  ['pending payment', 'Pending payment', 'En attente de paiement', 'amber', PENDING],
+  ['paid out', 'Paid out — $25.00', 'Payé — $25.00', 'green', wagerRecord({ wagerStatus: 'P', totalPayout: 25, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
+  ['a win not yet paid', '$7.00', '$7.00', 'green', wagerRecord({ wagerStatus: 'S', totalPayout: 7, currencyCode: 978, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
+  ['a win without returns', 'Won', 'Gagné', 'green', wagerRecord({ wagerStatus: 'S', subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
+  ['won and void selections with letters "s"', 'Lost', 'Perdu', 'red', wagerRecord({ wagerStatus: 's', subwagers: [subwagerWith(['won', 'void'], { subwagerStatus: 's' })] })],
+  ['open', 'Open', 'En cours', 'grey', wagerRecord({ wagerStatus: 'u', subwagers: [subwagerWith([null], { subwagerStatus: 'u' })] })],
+  ['void', 'Voided', 'Annulé', 'grey', wagerRecord({ wagerStatus: 'V', subwagers: [subwagerWith(['void'], { subwagerStatus: 'V' })] })],
+]
+
 describe('the status badge', () => {
-  it.each<[string, string, string, WagerRecord]>([
-    ['pending payment', 'Pending payment', 'amber', PENDING],
-    ['paid out', 'Paid out — $25.00', 'green', wagerRecord({ wagerStatus: 'P', totalPayout: 25, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
-    ['a win not yet paid', '$7.00', 'green', wagerRecord({ wagerStatus: 'S', totalPayout: 7, currencyCode: 978, subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
-    ['a win without returns', 'Won', 'green', wagerRecord({ wagerStatus: 'S', subwagers: [subwagerWith(['won'], { subwagerStatus: 'S' })] })],
-    ['won and void selections with letters "s"', 'Lost', 'red', wagerRecord({ wagerStatus: 's', subwagers: [subwagerWith(['won', 'void'], { subwagerStatus: 's' })] })],
-    ['open', 'Open', 'grey', wagerRecord({ wagerStatus: 'u', subwagers: [subwagerWith([null], { subwagerStatus: 'u' })] })],
-    ['void', 'Voided', 'grey', wagerRecord({ wagerStatus: 'V', subwagers: [subwagerWith(['void'], { subwagerStatus: 'V' })] })],
-  ])('%s reads %j in %s', (_what, badge, tone, wager) => {
-    const wrapper = mountCard(wager)
-    expect(text(wrapper, 'wager-badge')).toBe(badge)
-    expect(wrapper.get('[data-testid="wager-badge"]').attributes('data-tone')).toBe(tone)
-    expect(wrapper.find('[data-testid="wager-reminder"]').exists()).toBe(tone === 'amber')
+  it.each(BADGES.flatMap(([what, en, fr, tone, wager]) => [[what, 'en', en, tone, wager], [what, 'fr', fr, tone, wager]] as const))(
+    '%s reads, in %s, %j in %s',
+    (_what, locale, badge, tone, wager) => {
+      const wrapper = mountCard(wager, false, locale)
+      expect(text(wrapper, 'wager-badge')).toBe(badge)
+      expect(wrapper.get('[data-testid="wager-badge"]').attributes('data-tone')).toBe(tone)
+      expect(wrapper.find('[data-testid="wager-reminder"]').exists()).toBe(tone === 'amber')
+      wrapper.unmount()
+    },
+  )
+})
+
+describe('the time placed', () => {
+  it.each([
+    ['en', '2026-03-14T10:00:00.000Z', /^Sat,? 14 Mar 2026 · 10:00$/],
+    ['fr', '2026-03-14T10:00:00.000Z', /^sam\. 14 mars 2026 · 10:00$/],
+    // Summer time in the shop: the local hour.
+    ['en', '2027-07-02T10:37:01.567Z', /^Fri,? 2 Jul 2027 · 11:37$/],
+    ['fr', '2027-07-02T10:37:01+00:00', /^ven\. 2 juil\. 2027 · 11:37$/],
+  ] as const)('is written in %s as the terminal writes dates and times: %s', (locale, placed, shown) => {
+    const wrapper = mountCard(wagerRecord({ ...PENDING, wagerDateTime: placed }), false, locale)
+    expect(text(wrapper, 'wager-time')).toMatch(shown)
+    wrapper.unmount()
+  })
+
+  it.each(['yesterday afternoon', '02/01/2027 10:37', '2027-13-45T99:99:00Z', '1735820221000'])('is shown as given when %j does not read as a date', (placed) => {
+    const wrapper = mountCard(wagerRecord({ ...PENDING, wagerDateTime: placed }))
+    expect(text(wrapper, 'wager-time')).toBe(placed)
     wrapper.unmount()
   })
 })
 
 describe('the card', () => {
-  it('shows a pending wager with office 0, its time as given, the reminder and the stake to pay', () => {
+  it('shows a pending wager with office 0, its time, the reminder and the stake to pay', () => {
     const wrapper = mountCard(PENDING)
     expect(text(wrapper, 'wager-bet-number')).toBe('21/0/3368968')
-    expect(text(wrapper, 'wager-time')).toBe('2026-03-14T10:00:00.000Z')
+    expect(text(wrapper, 'wager-time')).toMatch(/^Sat,? 14 Mar 2026 · 10:00$/)
     expect(text(wrapper, 'wager-reminder')).toBe('Your bet is not confirmed until payment is taken at the counter.')
     expect(wrapper.findAll('[data-testid="wager-bet"]')).toHaveLength(0)
     expect(text(wrapper, 'wager-total')).toBe('Total stake: $2.00')

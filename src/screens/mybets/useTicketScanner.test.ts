@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { createTerminalI18n } from '@/core/i18n'
+import SsbtAppModal from '@/core/components/SsbtAppModal.vue'
+import { MODAL_DEFAULT_LEVEL, anyModalOpen, enterModalStack } from '@/core/components/modalStack'
 import { SCAN_BUFFER_RESET_MS, useTicketScanner } from './useTicketScanner'
 
 type Step = { key: string; gap?: number; ctrlKey?: boolean; altKey?: boolean; metaKey?: boolean; repeat?: boolean }
@@ -93,6 +96,43 @@ describe('the burst rule', () => {
     enabled = true
     press([{ key: '7' }, { key: 'Enter' }])
     expect(submitted).toEqual(['7'])
+  })
+})
+
+describe('a dialog over the page', () => {
+  it.each([
+    ['a dialog at the default level', MODAL_DEFAULT_LEVEL],
+    ['the staff PIN dialog', 210],
+  ])('while %s is open, a burst is ignored and its Enter left to the dialog', (_what, level) => {
+    mountScanner()
+    const dialog = enterModalStack(() => level)
+    const [enter] = press([...typed('21/1/3368968'), { key: 'Enter', gap: 20 }])
+    expect(submitted).toEqual([])
+    expect(enter.defaultPrevented).toBe(false)
+    dialog.release()
+    // The same burst once the dialog has gone is a scan.
+    press([...typed('21/1/3368968'), { key: 'Enter', gap: 20 }])
+    expect(submitted).toEqual(['21/1/3368968'])
+  })
+
+  it('is the real dialog frame: a burst while it is open searches nothing', async () => {
+    mountScanner()
+    const modal = mount(SsbtAppModal, {
+      props: { open: true, title: 'Staff' },
+      slots: { default: () => h('p', 'PIN') },
+      global: { plugins: [createTerminalI18n('en')] },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(anyModalOpen()).toBe(true)
+    press([...typed('1234'), { key: 'Enter', gap: 20 }])
+    expect(submitted).toEqual([])
+    await modal.setProps({ open: false })
+    await nextTick()
+    expect(anyModalOpen()).toBe(false)
+    press([...typed('1234'), { key: 'Enter', gap: 20 }])
+    expect(submitted).toEqual(['1234'])
+    modal.unmount()
   })
 })
 

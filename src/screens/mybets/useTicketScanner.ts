@@ -1,4 +1,5 @@
 import { onMounted, onUnmounted } from 'vue'
+import { anyModalOpen } from '@/core/components/modalStack'
 
 /** A keyboard-wedge scanner types faster than this between characters; a person does not. */
 export const SCAN_BUFFER_RESET_MS = 150
@@ -8,16 +9,19 @@ export interface TicketScannerOptions {
   enabled?: () => boolean
   /** The window to listen to; the page's own by default. */
   window?: Window
+  /** Whether a dialog stands over the page; any open dialog by default. */
+  dialogOpen?: () => boolean
 }
 
 /**
  * Hears a barcode scanner that types like a keyboard: characters that arrive less than
  * `SCAN_BUFFER_RESET_MS` apart, followed in time by Enter, are submitted as one scanned text.
  * The window is heard in the capturing phase, before the focused element sees the keys, and only
- * while the component is mounted.
+ * while the component is mounted and no dialog is open.
  */
 export function useTicketScanner(submit: (text: string) => void, options: TicketScannerOptions = {}) {
   const enabled = options.enabled ?? (() => true)
+  const dialogOpen = options.dialogOpen ?? anyModalOpen
   let target: Window | null = null
   let buffer = ''
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -33,7 +37,8 @@ export function useTicketScanner(submit: (text: string) => void, options: Ticket
   }
 
   function onKeydown(event: KeyboardEvent) {
-    if (!enabled() || event.ctrlKey || event.metaKey || event.altKey || event.repeat) return
+    // Keys meant for a dialog (a staff PIN, say) never start a search behind it.
+    if (!enabled() || dialogOpen() || event.ctrlKey || event.metaKey || event.altKey || event.repeat) return
     if (event.key === 'Enter') {
       const text = buffer.trim()
       reset()

@@ -1,7 +1,8 @@
+import { SCHEDULE_SEPARATOR, toDate } from '@/core/format/dates'
 import { formatMoneyForPrint } from '@/core/format/money'
 import { formatPrice } from '@/core/format/price'
 import { deriveLookupStatus, type LookupStatus } from '@/betslip/wagers/lookupStatus'
-import { selectionLabel, selectionPriceText, wagerResultText, type WagerRecord } from '@/betslip/wagers/wagerRecord'
+import { selectionLabel, selectionPriceText, wagerOutcome, type WagerOutcome, type WagerRecord } from '@/betslip/wagers/wagerRecord'
 
 export type BadgeTone = 'amber' | 'green' | 'red' | 'grey'
 export type SelectionTone = 'won' | 'lost' | 'other'
@@ -13,6 +14,36 @@ const BADGE_TONES: Readonly<Record<LookupStatus, BadgeTone>> = { Pending: 'amber
 /** Every amount on the card reads "$" with two decimals, whatever the wager's currency. */
 export const cardMoney = (amount: unknown): string => formatMoneyForPrint(amount)
 
+// Only the ISO form the data service and the terminal write is read as a time: other texts, such as a
+// day-first "02/01/2027", would be read month-first.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/
+
+const placedFormats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>()
+
+function placedFormat(locale: string) {
+  // The shop's English is British, as on every other screen.
+  const language = !locale || locale === 'en' ? 'en-GB' : locale
+  let format = placedFormats.get(language)
+  if (!format) {
+    format = {
+      date: new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }),
+      time: new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+    }
+    placedFormats.set(language, format)
+  }
+  return format
+}
+
+/** When the wager was placed, as the terminal writes a date and time in the given language; other text as it came. */
+export function placedAtText(value: unknown, locale: string): string {
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  const date = ISO_DATE_TIME.test(text) ? toDate(text) : null
+  if (!date) return value
+  const { date: day, time } = placedFormat(locale)
+  return `${day.format(date)}${SCHEDULE_SEPARATOR}${time.format(date)}`
+}
+
 export function badgeTone(status: LookupStatus): BadgeTone {
   return BADGE_TONES[status]
 }
@@ -22,12 +53,17 @@ const amountOf = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
+/** The badge's word for an outcome, in the customer's language. */
+const OUTCOME_KEYS: Readonly<Record<WagerOutcome, string>> = { Win: 'ssbt.wagerWon', Lost: 'ssbt.wagerLost', Open: 'ssbt.wagerOpen', Void: 'ssbt.wagerVoided' }
+
 export function badgeText(record: WagerRecord, t: Translate, status: LookupStatus = deriveLookupStatus(record)): string {
-  if (status === 'Win' && record.wagerStatus === 'P' && amountOf(record.totalPayout) > 0) {
-    return t('ssbt.paidOut', { amount: cardMoney(record.totalPayout) })
-  }
+  const total = amountOf(record.totalPayout)
+  if (status === 'Win' && record.wagerStatus === 'P' && total > 0) return t('ssbt.paidOut', { amount: cardMoney(total) })
   if (status === 'Pending') return t('ssbt.betPlacedPending')
-  return wagerResultText(record, (amount) => cardMoney(amount))
+  // The words of `wagerResultText`, whose fixed English is not for a screen.
+  const outcome = wagerOutcome(record)
+  if (outcome === 'Win' && total > 0) return record.wagerStatus === 'P' ? t('ssbt.paidOut', { amount: cardMoney(total) }) : cardMoney(total)
+  return t(OUTCOME_KEYS[outcome])
 }
 
 export interface BetBoxLine {

@@ -123,7 +123,7 @@ describe('searchWager', () => {
     ['a wager the data service does not hold', () => {}, (n: number) => `21/2/${n + 50}`, 'Wager not found'],
     ['an answer with goodStatus false', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: { wager: { goodStatus: false } } } }), (n: number) => `21/2/${n}`, 'Wager not found'],
     ['no answer', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: { wager: null } } }), (n: number) => `21/2/${n}`, 'Wager not found'],
-    ['a failed request', () => sim.state.fail({ status: 503, operation: 'wager' }), (n: number) => `21/2/${n}`, 'GraphQL request failed: 503 Service Unavailable'],
+    ['a failed request, in the fixed text of its kind', () => sim.state.fail({ status: 503, operation: 'wager' }), (n: number) => `21/2/${n}`, 'Failed to search wager'],
     ['a GraphQL error, in a fixed text of its own', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: null, errors: [{ message: 'Int cannot represent non 32-bit signed integer value' }] } }), (n: number) => `21/2/${n}`, 'Failed to search wager'],
   ])('reports %s and keeps what it holds', async (_what, prepare, text, message) => {
     const wagers = await start()
@@ -134,6 +134,24 @@ describe('searchWager', () => {
     expect(await wagers.searchWager(text(n))).toBeNull()
     expect(wagers.searchError).toBe(message)
     expect([JSON.stringify(wagers.wagerData), wagers.searching]).toEqual([before, false])
+  })
+
+  it.each([
+    ['the reason phrase', { status: 500, statusText: 'db01.internal timeout at Pool.query (pool.js:88:9)' }, 'GraphQL request failed: 500 db01.internal timeout at Pool.query (pool.js:88:9)'],
+    ['the body', { status: 502, body: 'upstream db01.internal refused' }, 'GraphQL request failed: 502 Bad Gateway'],
+    ['a dropped connection', { drop: true }, 'GraphQL request failed: network error'],
+  ])('never tells the customer %s of a transport failure; the console has it', async (_what, failure, detail) => {
+    const wagers = await start()
+    const n = place()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    sim.state.fail({ ...failure, operation: 'wager', count: 2 } as never)
+    expect(await wagers.searchWager(`21/2/${n}`)).toBeNull()
+    expect(await wagers.loadWagerDetails({ companyNumber: 21, officeNumber: 2, wagerNumber: n } as WagerRecord)).toBeNull()
+    expect([wagers.searchError, wagers.detailError]).toEqual(['Failed to search wager', 'Failed to load wager details'])
+    expect(warn.mock.calls).toEqual([
+      ['[useWagersStore] searchWager failed', detail],
+      ['[useWagersStore] loadWagerDetails failed', detail],
+    ])
   })
 
   it('is searching while the request runs, and a new search clears the last message', async () => {
@@ -242,7 +260,7 @@ describe('loadWagerDetails', () => {
 
   it.each([
     ['a wager the data service does not hold', () => {}, 'Failed to load wager details'],
-    ['a failed request', () => sim.state.fail({ status: 500, operation: 'wager' }), 'GraphQL request failed: 500 Internal Server Error'],
+    ['a failed request, in the fixed text of its kind', () => sim.state.fail({ status: 500, operation: 'wager' }), 'Failed to load wager details'],
     ['a GraphQL error', () => sim.state.fail({ status: 200, operation: 'wager', body: { data: null, errors: [{ message: 'Cannot query field' }] } }), 'Failed to load wager details'],
   ])('reports %s in detailError', async (_what, prepare, message) => {
     const wagers = await start()

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { GraphqlClientError, useGraphqlClient } from '@/core/graphql/client'
+import { useGraphqlClient } from '@/core/graphql/client'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { findCurrencyByCode } from '@/core/format/money'
 import { parseWagerNumberStrict } from '@/betslip/wagers/ticketNumber'
@@ -93,11 +93,13 @@ function numberOrNull(value: unknown): number | null {
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
 
 /**
- * What a failed lookup may tell the customer: the client's own fixed texts, never the text of a GraphQL
- * error, which is the service's technical wording about the request.
+ * What a failed lookup tells the customer: the fixed text of its kind. A failure's own text may carry the
+ * service's reason phrase or body, technical wording that goes to the console only.
  */
-const shownMessageOf = (error: unknown, fallback: string): string =>
-  error instanceof GraphqlClientError && error.graphQLErrors?.length ? fallback : messageOf(error) || fallback
+function shownMessageOf(error: unknown, fallback: string, operation: string): string {
+  console.warn(`[useWagersStore] ${operation} failed`, messageOf(error) || String(error))
+  return fallback
+}
 
 function resolvedConfig(): Record<string, unknown> {
   return (useAppConfigStore().resolvedConfig as Record<string, unknown> | null) ?? {}
@@ -262,7 +264,7 @@ export const useWagersStore = defineStore('wagers', {
         this.upsertWagers([record])
         return this._heldCopy(wagerKey(record)) ?? handOut(record)
       } catch (error) {
-        report(shownMessageOf(error, SEARCH_FAILED))
+        report(shownMessageOf(error, SEARCH_FAILED, 'searchWager'))
         return null
       } finally {
         this.searching = false
@@ -286,7 +288,7 @@ export const useWagersStore = defineStore('wagers', {
         this.upsertWagers([record2])
         return this._heldCopy(key) ?? handOut(record2)
       } catch (error) {
-        this.detailError = shownMessageOf(error, DETAILS_FAILED)
+        this.detailError = shownMessageOf(error, DETAILS_FAILED, 'loadWagerDetails')
         return null
       } finally {
         this.loadingDetail = false
