@@ -45,7 +45,7 @@ for (const size of sizes) {
         expect(await seriousViolations(page)).toEqual([])
 
         await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).click()
-        await expect(page.getByRole('dialog', { name: 'Take your slip to the counter' })).toBeVisible()
+        await expect(page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })).toBeVisible()
         expect(await seriousViolations(page)).toEqual([])
       })
 
@@ -95,7 +95,7 @@ test.describe('touch targets at 800 px', () => {
     expect(await smallTargets(page)).toEqual([])
 
     await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).click()
-    await expect(page.getByRole('dialog', { name: 'Take your slip to the counter' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })).toBeVisible()
     expect(await smallTargets(page)).toEqual([])
 
     await page.goto('/help')
@@ -116,7 +116,7 @@ test.describe('large text size', () => {
     await card.getByTestId('price-button').filter({ hasText: '/' }).first().click()
     await keypad(page, ['2', '0', '0'])
     await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).click()
-    const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+    const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
     await expect(dialog).toBeVisible()
 
     const texts = {
@@ -161,7 +161,7 @@ test.describe('dialogs and the focus', () => {
     const place = page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' })
     await place.focus()
     await place.press('Space')
-    const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+    const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
     await expect(dialog).toBeVisible()
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     expect(await tabStaysIn(page, dialog)).toBe(true)

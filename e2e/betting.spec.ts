@@ -47,7 +47,7 @@ for (const size of sizes) {
       }
 
       await place.tap()
-      const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+      const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
       await expect(dialog).toBeVisible()
       await expect(dialog.getByTestId('placed-bet-number')).toContainText('Bet number')
       await expect(dialog.getByTestId('placed-bet-number')).toContainText(/21\/0\/\d+/)
@@ -96,7 +96,7 @@ test.describe('placement errors and taps', () => {
       button.click()
       button.click()
     })
-    await expect(page.getByRole('dialog', { name: 'Take your slip to the counter' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })).toBeVisible()
     const { mutations } = (await sim.call('bets')) as { mutations: number }
     expect(mutations).toBe(1)
   })

@@ -10,7 +10,7 @@ async function placePendingBet(page: Page): Promise<number> {
   const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
   for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
   await page.getByRole('button', { name: 'Place Bet - $2.00' }).tap()
-  const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+  const dialog = page.getByTestId('bet-placed-modal')
   const number = (await dialog.getByTestId('placed-bet-number').textContent())!.match(/21\/0\/(\d+)/)![1]
   await dialog.getByRole('button', { name: 'OK, got it' }).tap()
   await expect(dialog).toBeHidden()

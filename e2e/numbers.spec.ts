@@ -44,7 +44,7 @@ test.describe('numbers draws', () => {
     await expect(place).toBeEnabled()
     await place.tap()
 
-    const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+    const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
     await expect(dialog).toBeVisible()
     await expect(dialog.getByTestId('placed-bet-number')).toContainText(/21\/0\/\d+/)
     await expect(dialog.getByTestId('placed-amount')).toHaveText('$2.00')

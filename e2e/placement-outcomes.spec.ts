@@ -49,7 +49,7 @@ test.describe('a placement outcome is never lost', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
 
     await page.getByTestId('nav-home').tap()
-    const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+    const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
     await expect(dialog).toBeVisible()
     await expect(dialog.getByTestId('placed-bet-number')).toContainText(`21/0/${wager.wagerNumber}`)
     await expect(page.getByTestId('nav-help')).not.toHaveAttribute('aria-disabled', 'true')
@@ -64,7 +64,7 @@ test.describe('a placement outcome is never lost', () => {
       ],
     })
     await (await stakeFirstRunner(page)).tap()
-    const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+    const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
     await expect(dialog).toBeVisible()
     await expect(dialog.getByTestId('placed-bet-number')).toContainText('21/0/3369001')
     const refused = dialog.getByTestId('not-placed-bet')

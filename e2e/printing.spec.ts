@@ -18,6 +18,9 @@ interface DesktopJob {
 
 test.use({ viewport: { width: 1366, height: 1024 }, hasTouch: true })
 
+const PRINTED_TITLE = 'Take your slip to the counter'
+const NOT_PRINTED_TITLE = 'Note your bet number and ask at the counter'
+
 const jobs = async (sim: SimControl) => (await sim.call('printer/jobs')) as DesktopJob[]
 
 /** Places a £2 single on the first priced runner at Ascot; gives the dialog and the wager number. */
@@ -27,7 +30,8 @@ async function placeBet(page: Page) {
   const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
   for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
   await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).tap()
-  const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+  // Its heading depends on whether the slip has printed yet; each test checks the one it expects.
+  const dialog = page.getByTestId('bet-placed-modal')
   await expect(dialog.getByTestId('placed-bet-number')).toContainText(/21\/0\/\d+/)
   const wager = (await dialog.getByTestId('placed-bet-number').textContent())!.match(/21\/0\/(\d+)/)![1]
   return { dialog, wager: Number(wager) }
@@ -54,6 +58,7 @@ test.describe('printing the pending-payment slip', () => {
     expect(slipBarcode(job).slice(0, 12)).toBe(expected)
     // A printed slip empties the slip; no print message is left in the dialog.
     await expect(dialog.getByTestId('print-notice')).toHaveCount(0)
+    await expect(dialog).toHaveAccessibleName(PRINTED_TITLE)
     await expect(page.getByTestId('betslip-idle')).toBeVisible()
     await expect(page.getByTestId('printer-cue')).toHaveAttribute('aria-label', `Connected: ${STUB_PRINTER_NAME}`)
   })
@@ -62,6 +67,8 @@ test.describe('printing the pending-payment slip', () => {
     await page.addInitScript(desktopBridgeStubScript({ failPrints: 1 }))
     const { dialog } = await placeBet(page)
     await expect(dialog.getByTestId('print-notice')).toHaveText('The printer reported a print failure. Check paper and cover, then retry.')
+    await expect(dialog).toHaveAccessibleName(NOT_PRINTED_TITLE)
+    await expect(dialog.getByTestId('placed-body')).toContainText('note your bet number')
     expect(await jobs(sim)).toHaveLength(0)
     const retry = dialog.getByRole('button', { name: 'Try printing again' })
     // A second tap while the print runs does nothing.
@@ -71,6 +78,8 @@ test.describe('printing the pending-payment slip', () => {
     })
     await expect.poll(async () => (await jobs(sim)).length).toBe(1)
     await expect(dialog.getByTestId('print-notice')).toHaveCount(0)
+    await expect(dialog).toHaveAccessibleName(PRINTED_TITLE)
+    await expect(dialog.getByTestId('placed-body')).toContainText('take your printed slip')
     expect(await page.evaluate(() => (window as unknown as { __ssbtDesktopStub: { printsSent(): number } }).__ssbtDesktopStub.printsSent())).toBe(1)
     await page.waitForTimeout(300)
     expect(await jobs(sim)).toHaveLength(1)
@@ -88,6 +97,63 @@ test.describe('printing the pending-payment slip', () => {
   test('in a plain browser the placed dialog says that no printer is configured', async ({ page, sim }) => {
     const { dialog } = await placeBet(page)
     await expect(dialog.getByTestId('print-notice')).toHaveText('No printer is configured. Open staff menu → Printer settings.')
+    await expect(dialog).toHaveAccessibleName(NOT_PRINTED_TITLE)
     expect(await jobs(sim)).toHaveLength(0)
+  })
+
+  test('a print that finishes after the customer closed the dialog and tapped a new price leaves the new slip as it is', async ({ page, sim }) => {
+    await page.addInitScript(desktopBridgeStubScript())
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/__sim/printer/jobs', async (route) => {
+      await held
+      await route.continue()
+    })
+    const { dialog } = await placeBet(page)
+    // Still printing: the slip is not there to take yet.
+    await expect(dialog).toHaveAccessibleName(NOT_PRINTED_TITLE)
+    await dialog.getByRole('button', { name: 'OK, got it' }).tap()
+    await expect(dialog).toHaveCount(0)
+
+    await page.locator('.ssbt-event').getByTestId('price-button').filter({ hasText: '/' }).first().tap()
+    const count = page.getByTestId('betslip-area').getByTestId('betslip-count')
+    await expect(count).toHaveText('1')
+    release()
+    await expect.poll(async () => (await jobs(sim)).length).toBe(1)
+    await page.waitForTimeout(300)
+    await expect(count).toHaveText('1')
+    await expect(page.getByTestId('betslip-idle')).toHaveCount(0)
+    expect(await jobs(sim)).toHaveLength(1)
+  })
+
+  test('a print that never settles shows "The printer did not answer" after 30 s, and "Try printing again" prints the slip once', async ({ page, sim }) => {
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
+    await page.clock.install()
+    await page.addInitScript(desktopBridgeStubScript())
+    let first = true
+    await page.route('**/__sim/printer/jobs', async (route) => {
+      if (!first) return route.continue()
+      // The first job never gets an answer.
+      first = false
+      await new Promise(() => {})
+    })
+    const { dialog } = await placeBet(page)
+    await expect(dialog).toHaveAccessibleName(NOT_PRINTED_TITLE)
+    await page.clock.runFor(29_000)
+    await expect(dialog.getByTestId('print-notice')).toHaveCount(0)
+    await page.clock.runFor(1_000)
+    await expect(dialog.getByTestId('print-notice')).toHaveText('The printer did not answer')
+    await expect(dialog).toHaveAccessibleName(NOT_PRINTED_TITLE)
+    expect(warnings.some((text) => text.includes('[useSsbtPrint] print did not settle'))).toBe(true)
+
+    await dialog.getByRole('button', { name: 'Try printing again' }).tap()
+    await expect.poll(async () => (await jobs(sim)).length).toBe(1)
+    await expect(dialog.getByTestId('print-notice')).toHaveCount(0)
+    await expect(dialog).toHaveAccessibleName(PRINTED_TITLE)
+    await expect(page.getByTestId('betslip-idle')).toBeVisible()
+    expect(await jobs(sim)).toHaveLength(1)
   })
 })

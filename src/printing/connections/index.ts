@@ -9,6 +9,7 @@ export { desktopConnection } from './desktopConnection'
 export {
   createStarXpandConnection,
   starXpandConnection,
+  STAR_CALL_TIME_LIMIT_MS,
   STAR_DISCOVERY_TIME_MS,
   STAR_HEALTH_INTERVAL_MS,
   STAR_RECONNECT_INTERVAL_MS,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHost } from '@/host'
 import { createFakeHost, type FakeHost } from '@/host/testing/fakeHost'
-import { createStarXpandConnection, STAR_HEALTH_INTERVAL_MS, STAR_RECONNECT_INTERVAL_MS, type StarXpandConnection } from './starXpandConnection'
+import { createStarXpandConnection, STAR_CALL_TIME_LIMIT_MS, STAR_HEALTH_INTERVAL_MS, STAR_RECONNECT_INTERVAL_MS, type StarXpandConnection } from './starXpandConnection'
 import type { StarConnectionState } from './types'
 
 let host: FakeHost
@@ -210,15 +210,22 @@ describe('auto-reconnect timers', () => {
     expect(await first).toBe(true)
   })
 
-  it('a slow tick is never overlapped by the timers that fire meanwhile', async () => {
+  it('a slow tick is never overlapped by the timers that fire meanwhile; past its time limit the next tick tries again', async () => {
     host.starXpand.status = DISCONNECTED
     const state = freshState()
     await star.startAutoReconnect(state)
     host.starXpand.calls.length = 0
     host.starXpand.hang('getStatus')
-    await vi.advanceTimersByTimeAsync(STAR_RECONNECT_INTERVAL_MS * 5)
-    expect(host.starXpand.callsOf('getStatus')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(STAR_RECONNECT_INTERVAL_MS)
     expect(host.starXpand.held).toHaveLength(1)
+    // Three more reconnect ticks fire while that call is still within its limit.
+    await vi.advanceTimersByTimeAsync(STAR_CALL_TIME_LIMIT_MS - 1)
+    expect(host.starXpand.callsOf('getStatus')).toHaveLength(1)
+    // The call that never answers counts as failed; the tick after it asks again.
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state).toMatchObject({ connected: false, lastStatusProbeFailed: true, statusPending: false })
+    await vi.advanceTimersByTimeAsync(STAR_RECONNECT_INTERVAL_MS)
+    expect(host.starXpand.callsOf('getStatus')).toHaveLength(2)
   })
 
   it('a failed health probe starts the reconnect timer, and the reconnection starts no second health timer', async () => {

@@ -15,6 +15,8 @@ import {
 export const STAR_DISCOVERY_TIME_MS = 3000
 export const STAR_RECONNECT_INTERVAL_MS = 3000
 export const STAR_HEALTH_INTERVAL_MS = 10_000
+/** How long one plugin call may take before the manager stops waiting for it. */
+export const STAR_CALL_TIME_LIMIT_MS = 10_000
 
 const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 
@@ -50,10 +52,47 @@ export function createStarXpandConnection() {
   let reconnectTimer: ReturnType<typeof setInterval> | null = null
   let healthTimer: ReturnType<typeof setInterval> | null = null
   let listener: Promise<PluginListenerHandle | null> | null = null
-  /** One flag for both ticks, so a reconnect and a health check never run at once. */
-  let busy = false
+  /**
+   * One flag for both ticks, so a reconnect and a health check never run at once. It holds the tick
+   * that set it, so a tick cut off by a stop cannot clear the flag of a tick of the next run.
+   */
+  let busy: object | null = null
+  /** The Star `connect` under way: start-up and the first reconnect tick must not send two. */
+  let connecting: { identifier: string; answer: Promise<PrinterDevice> } | null = null
   /** Advances on every stop; work begun under an older run is ignored. */
   let run = 0
+
+  /** Time limits of the plugin calls under way; a stop ends them with the run. */
+  const limits = new Set<() => void>()
+
+  /**
+   * A plugin call that never answers must not hold the reconnect for good: after the limit (or a
+   * stop) the caller goes on as if the call had failed, and whatever it still answers is ignored.
+   */
+  function withinTimeLimit<T>(call: Promise<T>, what: string): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const settle = () => {
+        clearTimeout(timer)
+        limits.delete(expire)
+      }
+      const expire = () => {
+        settle()
+        reject(new PrinterError(`Star printer did not answer (${what})`, 'TIMEOUT'))
+      }
+      const timer = setTimeout(expire, STAR_CALL_TIME_LIMIT_MS)
+      limits.add(expire)
+      call.then(
+        (value) => {
+          settle()
+          resolve(value)
+        },
+        (error: unknown) => {
+          settle()
+          reject(error)
+        },
+      )
+    })
+  }
 
   const currentRun = () => run
   /** State seen by a run that has since been stopped starts no timer. */
@@ -70,7 +109,7 @@ export function createStarXpandConnection() {
 
     async discover(): Promise<PrinterDevice[]> {
       if (!native()) return []
-      const answer = await plugin().discoverPrinters({ interfaceTypes: ['usb'], discoveryTimeMs: STAR_DISCOVERY_TIME_MS })
+      const answer = await withinTimeLimit(plugin().discoverPrinters({ interfaceTypes: ['usb'], discoveryTimeMs: STAR_DISCOVERY_TIME_MS }), 'discoverPrinters')
       return (answer?.printers ?? []).map((p) => {
         const identifier = nonEmptyText(p?.identifier) ? p.identifier : ''
         const model = nonEmptyText(p?.model) ? p.model : null
@@ -81,12 +120,27 @@ export function createStarXpandConnection() {
     async connect(device: PrinterDevice): Promise<PrinterDevice> {
       if (!native()) throw new PrinterError('StarXpand only available on native', 'NATIVE_ERROR')
       if (!nonEmptyText(device?.identifier)) throw new PrinterError('Star USB identifier is required', 'INVALID_ARGUMENT')
-      const answer = await plugin().connect({ interfaceType: 'usb', identifier: device.identifier })
-      if (!answer?.connected) throw new PrinterError('Failed to connect Star USB printer', 'CONNECT_FAILED')
-      const model = nonEmptyText(answer.printer?.model) ? answer.printer.model : null
-      const connected: PrinterDevice = { identifier: device.identifier, name: model ?? device.identifier, model }
-      await manager.saveStarDevice(connected)
-      return connected
+      const identifier = device.identifier
+      // One connect in flight at a time: the same printer shares it, another waits for it to settle.
+      while (connecting) {
+        if (connecting.identifier === identifier) return connecting.answer
+        await connecting.answer.catch(() => null)
+      }
+      const answer = (async () => {
+        const reply = await withinTimeLimit(plugin().connect({ interfaceType: 'usb', identifier }), 'connect')
+        if (!reply?.connected) throw new PrinterError('Failed to connect Star USB printer', 'CONNECT_FAILED')
+        const model = nonEmptyText(reply.printer?.model) ? reply.printer.model : null
+        const connected: PrinterDevice = { identifier, name: model ?? identifier, model }
+        await manager.saveStarDevice(connected)
+        return connected
+      })()
+      const entry = { identifier, answer }
+      connecting = entry
+      try {
+        return await answer
+      } finally {
+        if (connecting === entry) connecting = null
+      }
     },
 
     async disconnect(): Promise<void> {
@@ -112,7 +166,7 @@ export function createStarXpandConnection() {
 
     async getStatus(): Promise<MechanicalStatus | null> {
       if (!native()) return null
-      const answer = await plugin().getStatus()
+      const answer = await withinTimeLimit(plugin().getStatus(), 'getStatus')
       if (!answer?.connected || !isRecord(answer.status)) return null
       return mechanicalFlags(answer.status)
     },
@@ -123,7 +177,7 @@ export function createStarXpandConnection() {
       if (typeof starPlugin.getStatus !== 'function') return false
       state.statusPending = true
       try {
-        const answer = await starPlugin.getStatus()
+        const answer = await withinTimeLimit(starPlugin.getStatus(), 'getStatus')
         const connected = Boolean(answer?.connected)
         state.connected = connected
         state.lastStatusProbeFailed = false
@@ -165,7 +219,8 @@ export function createStarXpandConnection() {
 
     async runReconnectTick(state: StarConnectionState): Promise<boolean> {
       if (busy) return state.connected
-      busy = true
+      const tick = {}
+      busy = tick
       const view = runView(state, (state as RunView)[RUN] ?? run, currentRun)
       try {
         if (await manager.probeStatus(view)) {
@@ -195,7 +250,7 @@ export function createStarXpandConnection() {
           return false
         }
       } finally {
-        busy = false
+        if (busy === tick) busy = null
       }
     },
 
@@ -207,13 +262,14 @@ export function createStarXpandConnection() {
         return false
       }
       if (busy) return state.connected
-      busy = true
+      const tick = {}
+      busy = tick
       try {
         const ok = await manager.probeStatus(view)
         if (!ok) manager.startReconnectTimer(view)
         return ok
       } finally {
-        busy = false
+        if (busy === tick) busy = null
       }
     },
 
@@ -255,6 +311,9 @@ export function createStarXpandConnection() {
     async stopAutoReconnect(): Promise<void> {
       run++
       manager.stopStarTimers()
+      // A tick of the stopped run may still wait on the plugin: the next start must not wait for it.
+      for (const expire of [...limits]) expire()
+      busy = null
       const pending = listener
       listener = null
       if (!pending) return

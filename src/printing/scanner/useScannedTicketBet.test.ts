@@ -120,7 +120,7 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     await settle()
 
     expect(backOffice.variablesOf('bet')).toEqual([expect.objectContaining({ bets: [{ image: PNG, stake: 2 }], pending: true })])
-    await shows('Take your slip to the counter')
+    await shows('Note your bet number and ask at the counter')
     expect(document.body.textContent).toContain('21/0/4711')
     const [entry] = useSsbtPendingBetsStore().entries
     expect(entry.printPayload).toMatchObject({ isImageBet: true, image: PNG, imageMimeType: 'image/png', pending: true })

@@ -4,7 +4,7 @@ import { useAppConfigStore } from '@/core/stores/appConfig'
 import { LOCAL_CONFIG_KEY } from '@/core/config/localLayer'
 import { usePrinterStore } from '@/printing/stores/printer'
 import { starXpandConnection } from '@/printing/connections'
-import { usePrinterSettings } from './usePrinterSettings'
+import { useIminPrinterSettings, usePrinterSettings } from './usePrinterSettings'
 
 let t: TestTerminal
 
@@ -63,5 +63,21 @@ describe('usePrinterSettings', () => {
     await settings.refreshStarPrinters()
     expect(settings.starPrinters.value).toEqual([])
     expect(console.warn).toHaveBeenCalledWith('[usePrinterSettings] star discover failed', 'USB gone')
+  })
+
+  it.each([
+    ['the printer settings panel opens', () => useIminPrinterSettings().onPanelOpen()],
+    ['a dialog with every list opens', () => usePrinterSettings().onModalOpen()],
+    ['the Bluetooth list is refreshed', () => usePrinterSettings().refreshBtPrinters()],
+  ])('a connected Star printer stays the printer when %s; only connecting another changes it', async (_name, open) => {
+    const settings = await android()
+    const printer = usePrinterStore()
+    await printer.connect({ identifier: 'USB-1' })
+    await open()
+    expect(printer).toMatchObject({ transportKind: 'star-xpand', connected: true, canPrint: true, device: { identifier: 'USB-1' } })
+    expect(t.host.starXpand.callsOf('disconnect')).toEqual([])
+    await settings.connectBt(settings.btPrinters.value[0] ?? { name: 'BluetoothPrinter', address: 'AA:BB' })
+    expect(printer).toMatchObject({ transportKind: 'bluetooth', connected: true, device: { address: 'AA:BB' } })
+    expect(t.host.starXpand.callsOf('disconnect')).toHaveLength(1)
   })
 })

@@ -8,7 +8,10 @@ import { isIminPrinter, pickIminPrinter } from './iminPrinter'
 
 const TAG = '[usePrinterSettings]'
 
-/** Discovery lists and connect operations of one printer settings panel, over the printer store. */
+/**
+ * Discovery lists and connect operations of one printer settings panel, over the printer store.
+ * Listing leaves the store's transport as it is; only connecting a printer changes it.
+ */
 export function usePrinterSettings() {
   const printer = usePrinterStore()
   const appConfig = useAppConfigStore()
@@ -41,8 +44,7 @@ export function usePrinterSettings() {
     isDesktopShell.value
       ? discovering(async () => {
           try {
-            await printer.setTransportKind('desktop')
-            const list = await printer.discover()
+            const list = await printer.discover('desktop')
             desktopPrinters.value = list
             if (!selectedDesktopName.value) {
               const preferred = list.find((p) => p.isDefault && nonEmptyText(p.name))
@@ -71,8 +73,7 @@ export function usePrinterSettings() {
     isAndroid.value
       ? discovering(async () => {
           try {
-            await printer.setTransportKind('bluetooth')
-            btPrinters.value = await printer.discover()
+            btPrinters.value = await printer.discover('bluetooth')
           } catch (error) {
             btPrinters.value = []
             console.warn(`${TAG} bt discover failed`, errorMessage(error))

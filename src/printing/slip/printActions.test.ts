@@ -10,7 +10,8 @@ import { placedResult, receiptLines, reprintWager, tinyPngBase64 } from '@/print
 import { usePrint } from '@/printing/transports/usePrint'
 import { useSsbtSlipPrinting } from './useSsbtSlipPrinting'
 import { remotePrinterName, shouldApplyRemotePrinterName, useRemotePrinterName } from './useRemotePrinterName'
-import { useSsbtPrint } from './useSsbtPrint'
+import { buildSsbtDocument, useSsbtPrint } from './useSsbtPrint'
+import { PRINT_TIME_LIMIT_MS, printOnTerminalPrinter } from '@/printing/transports/printDocument'
 
 // The page draws receipts on a canvas, which happy-dom does not have: the rasteriser is replaced by a
 // recorder of the documents it is given (the real one runs in the browser flows).
@@ -181,6 +182,44 @@ describe('print actions', () => {
     expect(useSsbtSlipPrinting({ t }).toPrintOutcome({ recoverable: true, error: null, message: '', ...result })).toEqual(outcome)
   })
 
+  it.each([
+    ['a remembered printer with no name in the settings', { transport: 'desktop', name: '', paper_width_mm: 80 }, { name: 'Till 3', isDefault: false }, { printed: true, skipped: false, message: '' }, ['Till 3']],
+    ['a printer disconnected by staff', desktopTill, null, { printed: false, skipped: false, message: 'No printer connected' }, []],
+  ])('in the desktop shell with %s the outcome and the jobs agree with the status', async (_name, printer, remembered, outcome, printedTo) => {
+    const { host, jobs } = await terminal('desktop', { printer })
+    if (remembered) {
+      host.preferencesStore.data.set('printer:lastDesktop', JSON.stringify(remembered))
+      await usePrinterStore().reconnectOnStartup()
+      expect(usePrinterStore().statusBannerText).toBe('Connected: Till 3')
+    } else {
+      await usePrinterStore().disconnect()
+    }
+    expect(await useSsbtSlipPrinting({ t }).printPlacedResults([placedResult()])).toEqual(outcome)
+    expect(jobs().map((job) => job.deviceName)).toEqual(printedTo)
+  })
+
+  it('a print that never settles is reported as not answered after its time limit; a late finish is logged', async () => {
+    const { bridge, jobs } = await terminal('desktop', { printer: desktopTill })
+    let finish: () => void = () => {}
+    bridge!.handlers.set('print:receipt', () => new Promise<void>((resolve) => (finish = resolve)))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let outcome: unknown = null
+      void useSsbtSlipPrinting({ t }).printPlacedResults([placedResult()]).then((o) => (outcome = o))
+      await vi.advanceTimersByTimeAsync(PRINT_TIME_LIMIT_MS - 1)
+      expect(jobs()).toHaveLength(1)
+      expect(outcome).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toEqual({ printed: false, skipped: false, message: 'The printer did not answer' })
+      expect(console.warn).not.toHaveBeenCalledWith('[useSsbtPrint] print settled after its time-out', expect.anything())
+      finish()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(console.warn).toHaveBeenCalledWith('[useSsbtPrint] print settled after its time-out', 'Print command sent')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('speaks English outside a component', async () => {
     await terminal('browser')
     expect(await useSsbtSlipPrinting().printPlacedResults([placedResult()])).toMatchObject({ message: 'No printer is configured. Open staff menu → Printer settings.' })
@@ -189,9 +228,18 @@ describe('print actions', () => {
 
 describe('print services', () => {
   it('the terminal service refuses a kind it does not print', async () => {
-    await terminal('desktop', { printer: desktopTill })
+    const { jobs } = await terminal('desktop', { printer: desktopTill })
     expect(await useSsbtPrint().printReprintReceipt(null)).toMatchObject({ success: false, code: 'NOTHING_TO_PRINT', message: 'No wager to reprint', recoverable: true })
     expect(await useSsbtPrint().printBetReceipt([])).toMatchObject({ success: true, code: 'NOTHING_TO_PRINT', message: 'No placed bets to print' })
+    await expect(buildSsbtDocument('payout', { amount: 5 })).rejects.toThrow('SSBT print does not support receipt kind: payout')
+    // Printed the way the service prints its own kinds, such a kind comes back as a failure.
+    expect(await printOnTerminalPrinter('useSsbtPrint', () => buildSsbtDocument('cashup', {}))).toMatchObject({
+      success: false,
+      code: 'PRINT_ERROR',
+      message: 'SSBT print does not support receipt kind: cashup',
+    })
+    expect(raster.docs).toEqual([])
+    expect(jobs()).toEqual([])
   })
 
   it('the generic service prints a bet receipt with its Code 39 form and the same checks', async () => {

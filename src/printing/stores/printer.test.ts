@@ -4,7 +4,7 @@ import { setupTestTerminal, type TestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import type { HostKind } from '@/host'
 import type { LocalPrinterRecord } from '@/core/config/terminalConfig'
-import { bluetoothConnection, starXpandConnection, STAR_HEALTH_INTERVAL_MS, STAR_RECONNECT_INTERVAL_MS } from '@/printing/connections'
+import { bluetoothConnection, starXpandConnection, STAR_CALL_TIME_LIMIT_MS, STAR_HEALTH_INTERVAL_MS, STAR_RECONNECT_INTERVAL_MS } from '@/printing/connections'
 import { chooseTransportKind, usePrinterStore, usePrinterInit, type PrinterState } from './printer'
 
 let t: TestTerminal
@@ -297,6 +297,104 @@ describe('usePrinterInit', () => {
     await initPrinter()
     expect(usePrinterStore()).toMatchObject({ transportKind: 'desktop', connected: true, canPrint: true, statusBannerText: 'Connected: EPSON' })
     expect(t.host.bluetoothPrinter.calls).toEqual([])
+    scope.stop()
+  })
+})
+
+describe('listing, switching and releasing printers', () => {
+  it('listing Bluetooth devices leaves a connected Star printer connected and its timers running', async () => {
+    const store = await terminal('android')
+    await store.connect({ identifier: 'U1' })
+    await store.startAutoReconnect()
+    expect(vi.getTimerCount()).toBe(1)
+    t.host.bluetoothPrinter.devices = [{ name: 'BluetoothPrinter', address: 'AA:BB' }]
+    expect(await store.discover('bluetooth')).toEqual([{ name: 'BluetoothPrinter', address: 'AA:BB', type: 'unknown' }])
+    expect(store).toMatchObject({ transportKind: 'star-xpand', connected: true, statusBannerText: 'Connected: TSP143IV', canPrint: true })
+    expect(t.host.starXpand.callsOf('disconnect')).toEqual([])
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('a printer whose disconnect fails is still replaced: dropped, its timers stopped, the failure logged', async () => {
+    const store = await terminal('android')
+    await store.connect({ identifier: 'U1' })
+    await store.startAutoReconnect()
+    t.host.starXpand.fail('disconnect', 'USB stack busy')
+    await store.connectAndPersist('bluetooth', { name: 'iMin', address: '00:11' })
+    expect(t.host.starXpand.callsOf('disconnect')).toHaveLength(1)
+    expect(console.warn).toHaveBeenCalledWith('[usePrinterStore] disconnect failed', 'USB stack busy')
+    expect(store).toMatchObject({ transportKind: 'bluetooth', connected: true, device: { name: 'iMin', address: '00:11' } })
+    expect(JSON.parse(t.host.preferencesStore.data.get('app_config')!).printer).toMatchObject({ transport: 'bluetooth', name: 'iMin' })
+    expect(vi.getTimerCount()).toBe(0)
+    t.host.starXpand.calls.length = 0
+    await vi.advanceTimersByTimeAsync(STAR_HEALTH_INTERVAL_MS * 2)
+    expect(t.host.starXpand.calls).toEqual([])
+  })
+
+  it.each([
+    ['a printer name in the settings', { transport: 'desktop', name: 'EPSON' }, null, 'Connected: EPSON', true],
+    ['only a remembered printer', null, { name: 'Till 3', isDefault: false }, 'Connected: Till 3', true],
+    ['no printer at all', null, null, 'No printer connected', false],
+  ] as const)('in the desktop shell with %s the status and canPrint agree', async (_name, settings, remembered, banner, canPrint) => {
+    const store = await terminal('desktop', settings)
+    if (remembered) t.host.preferencesStore.data.set('printer:lastDesktop', JSON.stringify(remembered))
+    await store.reconnectOnStartup()
+    expect(store.statusBannerText).toBe(banner)
+    expect(store.canPrint).toBe(canPrint)
+  })
+
+  it('after a desktop Disconnect nothing can print until a printer is chosen again', async () => {
+    const store = await terminal('desktop', { transport: 'desktop', name: 'EPSON' })
+    await store.reconnectOnStartup()
+    expect(store.canPrint).toBe(true)
+    await store.disconnect()
+    expect(store).toMatchObject({ connected: false, canPrint: false, statusBannerText: 'No printer connected', headerIconStatus: 'disconnected' })
+    await store.connectAndPersist('desktop', { name: 'EPSON' })
+    expect(store).toMatchObject({ connected: true, canPrint: true, statusBannerText: 'Connected: EPSON' })
+  })
+})
+
+describe('Star plugin calls that never answer', () => {
+  it('a hung call holds the reconnect only for its time limit, and stopping releases it at once', async () => {
+    const store = await terminal('android')
+    t.host.starXpand.status = { connected: false }
+    await store.startAutoReconnect()
+    t.host.starXpand.hang('getStatus')
+    await vi.advanceTimersByTimeAsync(STAR_RECONNECT_INTERVAL_MS)
+    const probes = () => t.host.starXpand.callsOf('getStatus').length
+    const atHang = probes()
+    await vi.advanceTimersByTimeAsync(STAR_CALL_TIME_LIMIT_MS - 1)
+    expect(probes()).toBe(atHang)
+    await vi.advanceTimersByTimeAsync(1 + STAR_RECONNECT_INTERVAL_MS)
+    expect(probes()).toBe(atHang + 1)
+
+    // The next call hangs too; a stop and a start try again at once instead of waiting on it.
+    await store.stopAutoReconnect()
+    expect(vi.getTimerCount()).toBe(0)
+    t.host.starXpand.restore()
+    t.host.starXpand.status = { connected: true, status: { coverOpen: true } }
+    await store.startAutoReconnect()
+    expect(probes()).toBe(atHang + 2)
+    expect(store).toMatchObject({ connected: true, statusBannerText: 'Printer cover is open — close it before printing.' })
+  })
+
+  it('at Android start-up one Star connect is in flight at a time', async () => {
+    t = setupTestTerminal({ kind: 'android', remote: { dsgql_url: 'http://ds.test' } })
+    t.host.preferencesStore.data.set('printer:lastStarXpand', JSON.stringify({ identifier: 'U1', model: 'TSP143IV', name: 'TSP143IV' }))
+    t.host.starXpand.status = { connected: false }
+    await useAppConfigStore().loadConfig()
+    t.host.starXpand.hang('connect')
+    const scope = effectScope()
+    const { initPrinter } = scope.run(() => usePrinterInit())!
+    const started = initPrinter()
+    await vi.advanceTimersByTimeAsync(STAR_CALL_TIME_LIMIT_MS / 2)
+    expect(t.host.starXpand.callsOf('connect')).toHaveLength(1)
+    t.host.starXpand.status = { connected: true, status: {} }
+    t.host.starXpand.restore()
+    t.host.starXpand.release('connect')
+    await started
+    await flush()
+    expect(t.host.starXpand.callsOf('connect')).toHaveLength(1)
+    expect(usePrinterStore()).toMatchObject({ transportKind: 'star-xpand', connected: true, device: { identifier: 'U1' } })
     scope.stop()
   })
 })

@@ -41,6 +41,11 @@ export interface PrinterState {
   statusPending: boolean
   lastStatusProbeFailed: boolean
   bluetoothListError: string | null
+  /**
+   * The printer was disconnected. A desktop printer is reached by its name alone, so without this
+   * it would go on printing until a printer is chosen again.
+   */
+  released: boolean
 }
 
 export const usePrinterStore = defineStore('printer', {
@@ -54,6 +59,7 @@ export const usePrinterStore = defineStore('printer', {
     statusPending: false,
     lastStatusProbeFailed: false,
     bluetoothListError: null,
+    released: false,
   }),
 
   getters: {
@@ -93,8 +99,13 @@ export const usePrinterStore = defineStore('printer', {
     },
     canPrint(state): boolean {
       if (!state.transportKind) return false
-      // A desktop printer is chosen by name; the shell reaches it whether or not it was "connected".
-      if (state.transportKind === 'desktop') return nonEmptyText(useAppConfigStore().printerConfig.printerName)
+      if (state.transportKind === 'desktop') {
+        if (state.released) return false
+        // The connected printer is the one a print goes to, so a cue that says connected can print.
+        if (state.connected) return this.deviceName !== null
+        // A desktop printer is chosen by name; the shell reaches it whether or not it was "connected".
+        return nonEmptyText(useAppConfigStore().printerConfig.printerName)
+      }
       return state.connected
     },
   },
@@ -110,6 +121,7 @@ export const usePrinterStore = defineStore('printer', {
       this.device = null
       this.mechanicalStatus = null
       this.connected = false
+      this.released = false
     },
 
     async setTransportKind(kind: TransportKind): Promise<void> {
@@ -120,13 +132,17 @@ export const usePrinterStore = defineStore('printer', {
       this.transportKind = kind
     },
 
-    async discover(): Promise<PrinterDevice[]> {
-      const manager = this.connectionManager
+    /**
+     * Lists the printers of `kind` (the current kind when none is given). Listing never changes the
+     * transport: a settings panel looking for Bluetooth devices must not cut off a connected Star printer.
+     */
+    async discover(of?: TransportKind): Promise<PrinterDevice[]> {
+      const kind = of ?? this.transportKind
+      const manager = connectionManagerFor(kind)
       if (!manager || typeof manager.discover !== 'function') {
         this.discoveredDevices = []
         return []
       }
-      const kind = this.transportKind
       try {
         const devices = await manager.discover()
         this.discoveredDevices = devices
@@ -150,6 +166,7 @@ export const usePrinterStore = defineStore('printer', {
         this.device = connected
         this.connected = true
         this.lastError = null
+        this.released = false
         if (manager.kind === 'star-xpand') this.mechanicalStatus = await starXpandConnection.getStatus().catch(() => null)
         return connected
       } catch (error) {
@@ -167,15 +184,22 @@ export const usePrinterStore = defineStore('printer', {
       return connected
     },
 
+    /**
+     * Drops the connection whatever the plugin says: a printer whose disconnect fails must still be
+     * replaceable, and its timers must not run on.
+     */
     async disconnect(): Promise<void> {
       const manager = this.connectionManager
-      if (manager) {
-        await manager.disconnect()
-        if (manager.kind === 'star-xpand') await manager.stopAutoReconnect()
+      try {
+        if (manager) await manager.disconnect()
+      } catch (error) {
+        console.warn('[usePrinterStore] disconnect failed', errorMessage(error))
       }
+      if (manager?.kind === 'star-xpand') await manager.stopAutoReconnect()
       this.connected = false
       this.device = null
       this.mechanicalStatus = null
+      this.released = true
     },
 
     async reconnectOnStartup(): Promise<boolean> {

@@ -9,6 +9,7 @@ import {
   NO_PLACED_BETS_TO_PRINT,
   NO_WAGER_TO_REPRINT,
   PRINT_COMMAND_SENT,
+  PRINTER_DID_NOT_ANSWER,
   PRINTING_NOT_ENABLED,
   printFailure,
   printFailureFromError,
@@ -31,16 +32,23 @@ export async function rasterizeWithLogoFallback(doc: PrintDocument, tag: string)
   }
 }
 
+/** How long a print may take, from building the receipt to the printer taking it. */
+export const PRINT_TIME_LIMIT_MS = 30_000
+
+const TIMED_OUT = Symbol('timed out')
+
 /**
  * Prints the document `build` makes on the printer store's transport. Never raises: printing turned
  * off, no printer that can print, and every failure (of `before` and `build` too) come back as results.
+ * A print that has not settled within its time limit is reported as not answered, so the customer
+ * can try again; should it still finish, that is logged.
  */
 export async function printOnTerminalPrinter(
   tag: string,
   build: () => Promise<PrintDocument>,
   before?: () => Promise<unknown>,
 ): Promise<PrintResult> {
-  try {
+  const job = (async (): Promise<PrintResult> => {
     await before?.()
     if (!useAppConfigStore().isPrintingEnabled) return printFailure('PRINTING_DISABLED', PRINTING_NOT_ENABLED)
     const printer = usePrinterStore()
@@ -49,9 +57,25 @@ export async function printOnTerminalPrinter(
     const image = await rasterizeWithLogoFallback(await build(), tag)
     await transport.print(image)
     return printSuccess(PRINT_COMMAND_SENT)
+  })()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), PRINT_TIME_LIMIT_MS)
+  })
+  try {
+    const settled = await Promise.race([job, limit])
+    if (settled !== TIMED_OUT) return settled
+    console.warn(`[${tag}] print did not settle within ${PRINT_TIME_LIMIT_MS} ms`)
+    job.then(
+      (late) => console.warn(`[${tag}] print settled after its time-out`, late.success ? late.message : late.code),
+      (error: unknown) => console.warn(`[${tag}] print failed after its time-out`, error instanceof Error ? error.message : error),
+    )
+    return printFailure('PRINT_TIMEOUT', PRINTER_DID_NOT_ANSWER)
   } catch (error) {
     console.warn(`[${tag}] print failed`, error instanceof Error ? error.message : error)
     return printFailureFromError(error)
+  } finally {
+    clearTimeout(timer)
   }
 }
 

@@ -26,6 +26,7 @@ export const NO_PLACED_BETS_TO_PRINT = 'No placed bets to print'
 export const NO_WAGER_TO_REPRINT = 'No wager to reprint'
 export const PRINTING_NOT_ENABLED = 'Printing is not enabled'
 export const PRINTING_FAILED = 'Printing failed.'
+export const PRINTER_DID_NOT_ANSWER = 'The printer did not answer'
 
 const tableMessage = (code: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(PRINT_ERROR_MESSAGES, code) ? PRINT_ERROR_MESSAGES[code] : undefined

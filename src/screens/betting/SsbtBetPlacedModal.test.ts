@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import SsbtBetPlacedModal from './SsbtBetPlacedModal.vue'
 import { createTerminalI18n } from '@/core/i18n'
 
-function mountModal(props: Record<string, unknown>) {
-  return mount(SsbtBetPlacedModal, { props: { open: true, ...props }, global: { plugins: [createTerminalI18n('en')] }, attachTo: document.body })
+function mountModal(props: Record<string, unknown>, locale: 'en' | 'fr' = 'en') {
+  return mount(SsbtBetPlacedModal, { props: { open: true, ...props }, global: { plugins: [createTerminalI18n(locale)] }, attachTo: document.body })
 }
 
 describe('SsbtBetPlacedModal', () => {
@@ -49,6 +49,31 @@ describe('SsbtBetPlacedModal', () => {
     expect(rows).toEqual([parts])
     expect(document.querySelectorAll('[data-testid="placed-bet-number"]')).toHaveLength(1)
     expect(document.querySelector('[data-testid="placed-amount"]')?.textContent).toBe('$2.00')
+    wrapper.unmount()
+  })
+
+  const en = { title: 'Take your slip to the counter', body: 'Your bet has been recorded on this terminal. Please take your printed slip to the counter and pay to confirm your wager.' }
+  const enNote = {
+    title: 'Note your bet number and ask at the counter',
+    body: 'Your bet has been recorded on this terminal, but your slip has not printed yet. Please note your bet number below and ask at the counter to pay and confirm your wager.',
+  }
+  const fr = { title: 'Apportez votre ticket au comptoir', body: 'Votre pari a été enregistré sur cette borne. Apportez votre ticket imprimé au comptoir et payez pour confirmer votre pari.' }
+  const frNote = {
+    title: 'Notez votre numéro de pari et adressez-vous au comptoir',
+    body: "Votre pari a été enregistré sur cette borne, mais votre ticket n'est pas encore imprimé. Notez votre numéro de pari ci-dessous et adressez-vous au comptoir pour payer et confirmer votre pari.",
+  }
+  it.each([
+    ['printed', 'en', {}, en],
+    ['printing', 'en', { printing: true }, enNote],
+    ['no printer configured', 'en', { printNotice: 'No printer is configured. Open staff menu → Printer settings.' }, enNote],
+    ['the print failed', 'en', { printNotice: 'The printer did not answer' }, enNote],
+    ['printed', 'fr', {}, fr],
+    ['the print failed', 'fr', { printNotice: 'The printer did not answer' }, frNote],
+  ] as const)('when %s (%s) the heading and the text say what to do with the bet number', (_state, locale, props, texts) => {
+    const wrapper = mountModal({ bets: [{ placed: true, companyNumber: 21, wagerNo: 7, stake: 2 }], ...props }, locale)
+    const dialog = document.querySelector('[role="dialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe(texts.title)
+    expect(document.querySelector('[data-testid="placed-body"]')?.textContent).toBe(texts.body)
     wrapper.unmount()
   })
 })

@@ -138,4 +138,68 @@ describe('placement outcome', () => {
     expect(clearAll).toHaveBeenCalled()
     expect(calls).toEqual([])
   })
+
+  describe('a print that ends late', () => {
+    /** A print held until the test settles it. */
+    function heldPrints() {
+      const pending: Array<(outcome: PrintOutcome) => void> = []
+      bettingPageServices.printPlacedResults = vi.fn(() => new Promise<PrintOutcome>((resolve) => pending.push(resolve)))
+      return pending
+    }
+    const addPrice = (bets: ReturnType<typeof useBetsStore>) => {
+      bets.activeBet!.items.push({ id: 'next-customer' } as never)
+    }
+    const scan = (bets: ReturnType<typeof useBetsStore>) => bets.setImageBet({ imageDataUrl: 'data:image/jpeg;base64,AAAA' })
+
+    it.each([
+      ['the customer closed the dialog and tapped a new price', (o: ReturnType<typeof usePlacementOutcome>, bets: ReturnType<typeof useBetsStore>) => (o.closePlaced(), addPrice(bets))],
+      ['the customer closed the dialog with the slip empty', (o: ReturnType<typeof usePlacementOutcome>) => o.closePlaced()],
+      ['a slip was scanned while the dialog was open', (_o: ReturnType<typeof usePlacementOutcome>, bets: ReturnType<typeof useBetsStore>) => scan(bets)],
+    ])('leaves the slip alone when %s', async (_name, meanwhile) => {
+      const { outcome, bets, clearAll, reset } = setup([])
+      const pending = heldPrints()
+      bets.addBet()
+      bets.result = [placed]
+      await settle()
+      expect(pending).toHaveLength(1)
+      meanwhile(outcome, bets)
+      const slip = JSON.stringify(bets.bets)
+      pending[0]({ printed: true, skipped: false })
+      await settle()
+      expect(clearAll).not.toHaveBeenCalled()
+      expect(reset).not.toHaveBeenCalled()
+      expect(JSON.stringify(bets.bets)).toBe(slip)
+      expect(outcome.placedDialog.printing).toBe(false)
+    })
+
+    it('a print that ends once the page is gone clears nothing', async () => {
+      const { bets, clearAll, scope } = setup([])
+      const pending = heldPrints()
+      bets.result = [placed]
+      await settle()
+      scope.stop()
+      pending[0]({ printed: true, skipped: false })
+      await settle()
+      expect(clearAll).not.toHaveBeenCalled()
+    })
+
+    it("the first placement's late failure never reaches the next placement's dialog", async () => {
+      const { outcome, bets, clearAll } = setup([])
+      const pending = heldPrints()
+      bets.result = [placed]
+      await settle()
+      outcome.closePlaced()
+      const next = { ...placed, wagerNo: 1235 }
+      bets.result = [next]
+      await settle()
+      expect(pending).toHaveLength(2)
+      pending[0]({ printed: false, skipped: false, message: 'The printer did not answer' })
+      await settle()
+      expect(outcome.placedDialog).toMatchObject({ open: true, bets: [next], printNotice: '', printing: true })
+      pending[1]({ printed: true, skipped: false })
+      await settle()
+      expect(outcome.placedDialog.printing).toBe(false)
+      expect(clearAll).toHaveBeenCalledTimes(1)
+    })
+  })
 })

@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue'
+import { onScopeDispose, reactive, watch } from 'vue'
 import { useBetsStore } from '@/betslip/stores/bets'
 import type { PlacementResult } from '@/betslip/placement/results'
 import { bettingPageServices } from './bettingServices'
@@ -23,39 +23,66 @@ export function usePlacementOutcome(options: PlacementOutcomeOptions) {
   const placedDialog = reactive({ open: false, bets: [] as PlacementResult[], printNotice: '', printing: false })
   const errorDialog = reactive({ open: false, title: '', detail: '', unconfirmed: false })
 
+  /** The placement the placed dialog shows; null once it is closed or the page is gone. */
+  let shown: object | null = null
+  let prints = 0
+
+  /**
+   * `placeBets` has already taken the placement's bets off the slip; whatever it holds now came
+   * later (the next customer's prices, a scanned slip) and is not this print's to clear.
+   */
+  const slipHoldsNothing = () => bets.bets.every((bet) => bet.items.length === 0 && !bet.empty?.image)
+
   function finishPrinted(): void {
+    if (!slipHoldsNothing()) return
     bets.clearResult()
     bets.clearAllBets()
     options.reset()
   }
 
-  async function print(list: PlacementResult[]): Promise<void> {
+  async function print(placement: object, list: PlacementResult[]): Promise<void> {
+    const mine = ++prints
     placedDialog.printing = true
+    // A print that ends after its dialog was closed, or another placement's dialog opened, is
+    // no longer the customer's concern: it changes neither the slip nor the dialog.
+    const current = () => shown === placement
     try {
       const outcome = await bettingPageServices.printPlacedResults(list, options.t)
+      if (!current()) return
       if (outcome.printed) finishPrinted()
       else if (!outcome.skipped && outcome.message) placedDialog.printNotice = outcome.message
     } catch (error) {
       console.warn('[betting] printing the slip failed', error instanceof Error ? error.message : '')
-      placedDialog.printNotice = options.t('ssbt.printFailed')
+      if (current()) placedDialog.printNotice = options.t('ssbt.printFailed')
     } finally {
-      placedDialog.printing = false
+      if (mine === prints) placedDialog.printing = false
     }
   }
 
   async function showPlaced(list: PlacementResult[]): Promise<void> {
+    const placement = {}
+    shown = placement
     placedDialog.bets = list
     placedDialog.printNotice = ''
     placedDialog.open = true
     options.remeasure()
-    await print(list)
+    await print(placement, list)
   }
 
   async function retryPlacedPrint(): Promise<void> {
-    if (placedDialog.printing || placedDialog.bets.length === 0) return
+    if (placedDialog.printing || placedDialog.bets.length === 0 || !shown) return
     placedDialog.printNotice = ''
-    await print(placedDialog.bets)
+    await print(shown, placedDialog.bets)
   }
+
+  function closePlaced(): void {
+    placedDialog.open = false
+    shown = null
+  }
+
+  onScopeDispose(() => {
+    shown = null
+  })
 
   function showError(title: string, detail: string, unconfirmed: boolean): void {
     errorDialog.title = title
@@ -90,7 +117,7 @@ export function usePlacementOutcome(options: PlacementOutcomeOptions) {
     placedDialog,
     errorDialog,
     retryPlacedPrint,
-    closePlaced: () => (placedDialog.open = false),
+    closePlaced,
     closeError: () => (errorDialog.open = false),
   }
 }
