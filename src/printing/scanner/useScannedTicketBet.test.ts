@@ -167,13 +167,15 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     fake.emit('scanComplete', { imageBase64: PNG })
     await settle()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
-    expect(bets.activeBet!.empty.image).toMatchObject({ imageBase64: PNG, imageMimeType: 'image/jpeg' })
+    expect(bets.activeBet!.empty.image).toMatchObject({ imageBase64: PNG, imageMimeType: 'image/png' })
   })
 
   it.each([
     ['markup', { imageDataUrl: '<img src=x onerror=alert(1)>' }],
     ['a document', { imageDataUrl: `data:text/html;base64,${btoa('<b>x</b>')}` }],
     ['broken base64', { imageBase64: 'AA=A', imageMimeType: 'image/png' }],
+    ['an SVG picture with a script handler', { imageDataUrl: `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')}` }],
+    ['text labelled as a TIFF', { imageBase64: btoa('hello'), imageMimeType: 'image/tiff' }],
   ])('refuses a scan of %s with a message and adds nothing', async (_name, scan) => {
     const { fake, scanner, router, bets } = await terminal()
     fake.emit('scanComplete', scan)
@@ -184,6 +186,14 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     expect(scanner.lastError).toEqual({ message: SCAN_IMAGE_REFUSED_MESSAGE, isDebug: false })
     expect(console.warn).toHaveBeenCalledWith('[scanner]', SCAN_IMAGE_REFUSED_MESSAGE)
     expect(document.querySelector('img')).toBeNull()
+    expect(scanner.scanRefused).toBe(true)
+
+    // The next good scan is taken, and the refusal no longer stands.
+    fake.emit('scanComplete', SCAN)
+    await settle()
+    await vi.waitFor(() => expect(bets.activeBet!.empty.image).not.toBeNull())
+    expect(scanner.scanRefused).toBe(false)
+    expect(scanner.lastError).toBeNull()
   })
 
   it('stays on the betting page and replaces the slip with the newest scan', async () => {
