@@ -12,6 +12,7 @@ import { SINGLES, wagerId } from '@/betslip/wagerKeys'
 import { singlePotentialReturn } from '@/betslip/components/potentialReturns'
 import {
   getBets as placementBetsOf,
+  PLACE_BETS,
   placeBets as placeSlip,
   placeImageBet as placeActiveImageBet,
   printSlipReceipt as printSlipAsPlaced,
@@ -95,6 +96,8 @@ export interface BetsState {
   _workingCounts: Record<string, number>
   /** The latest bet-types request of each bet; older answers are dropped. */
   _betTypesRequests: Record<string, number>
+  /** A slip scanned while a placement ran: it goes on the slip once that placement is over. */
+  _heldScan: ScanInput | null
 }
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
@@ -154,6 +157,7 @@ export const useBetsStore = defineStore('bets', {
     result: null,
     _workingCounts: {},
     _betTypesRequests: {},
+    _heldScan: null,
   }),
 
   getters: {
@@ -262,7 +266,17 @@ export const useBetsStore = defineStore('bets', {
 
     setImageBet(scan: ScanInput | null | undefined): void {
       if (!scan || (!scan.imageDataUrl && !scan.imageBase64)) return
+      // The slip being placed is not the scan's to change, and the placement's answer clears it:
+      // the scan waits until the placement has dealt with its own bets.
+      if (this.workingActions.includes(PLACE_BETS)) {
+        this._heldScan = { ...scan }
+        return
+      }
       this.result = null
+      this.putImageOnActiveBet(scan)
+    },
+
+    putImageOnActiveBet(scan: ScanInput): void {
       const bet = this.activeBet
       if (!bet) return
       this.supersedeBetTypes(bet.id)
@@ -491,16 +505,27 @@ export const useBetsStore = defineStore('bets', {
     },
 
     placeBets(options: { pending?: boolean } = {}): Promise<BetAnswer | null> {
-      return placeSlip(this, options)
+      return placeSlip(this, options).finally(() => this.releaseHeldScan())
     },
 
     placeImageBet(): Promise<BetAnswer | null | undefined> {
-      return placeActiveImageBet(this)
+      return placeActiveImageBet(this).finally(() => this.releaseHeldScan())
     },
 
     /** Serves no customer screen: it prints a slip that was never placed. */
     printSlipReceipt(): Promise<ReceiptPrintResult | null> {
-      return printSlipAsPlaced(this)
+      return printSlipAsPlaced(this).finally(() => this.releaseHeldScan())
+    },
+
+    /**
+     * Once no placement runs, a slip scanned meanwhile becomes the active bet's image. The
+     * placement's answer in `result` stays: it is the placement's, not the scan's.
+     */
+    releaseHeldScan(): void {
+      const scan = this._heldScan
+      if (!scan || this.workingActions.includes(PLACE_BETS)) return
+      this._heldScan = null
+      this.putImageOnActiveBet(scan)
     },
   },
 })
