@@ -45,9 +45,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 421 English and 420 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(421)
-    expect(Object.keys(flat.fr)).toHaveLength(420)
+  it('holds 422 English and 421 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(422)
+    expect(Object.keys(flat.fr)).toHaveLength(421)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -63,7 +63,7 @@ describe('catalogue shape', () => {
     ['common', 3],
     ['accounts', 62],
     ['betslip', 20],
-    ['ssbt', 245],
+    ['ssbt', 246],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
     const node = namespace ? nodeAt(catalogues.en, namespace) : catalogues.en
