@@ -636,9 +636,9 @@ describe('a slip scanned while a placement runs', () => {
   const REFUSED = { placed: false, errors: { code: 'E1', message: 'Stake refused' } }
 
   it.each([
-    ['placed, which empties the slip', PLACED, true],
-    ['refused, which leaves the slip', REFUSED, false],
-  ])('is kept and put on the slip once the placement is over: %s', async (_name, answerBet, emptied) => {
+    ['placed: its answer empties the slip', PLACED, true],
+    ['refused: the screen handling the answer empties the slip', REFUSED, false],
+  ])('is kept and put on the slip once the placement has cleared its own bets, %s', async (_name, answerBet, emptiedByAnswer) => {
     const answer = deferred()
     stubBackOffice({ bet: () => answer.promise })
     const bets = terminal()
@@ -656,10 +656,18 @@ describe('a slip scanned while a placement runs', () => {
     answer.resolve({ data: { bet: [answerBet] } })
     await placing
     expect(bets.working).toBe(false)
+    if (!emptiedByAnswer) {
+      // Still the placement's bet on the slip: the scan waits for it to go.
+      expect(bets.activeBet).toMatchObject({ id: placedBetId, empty: { image: null } })
+      bets.clearAllBets()
+    }
     expect(bets.bets).toHaveLength(1)
-    expect(bets.activeBet!.id === placedBetId).toBe(!emptied)
+    expect(bets.activeBet!.id).not.toBe(placedBetId)
     expect(bets.activeBet).toMatchObject({ isEmpty: true, items: [], wagers: [], empty: { stake: 0, image: { imageDataUrl: SCAN.imageDataUrl, width: 10 } } })
     // The placement's answer is the placement's: the scan does not wipe it.
     expect(bets.result).toEqual([answerBet])
+    // Held once, shown once.
+    bets.clearAllBets()
+    expect(bets.activeBet!.empty.image).toBeNull()
   })
 })

@@ -96,7 +96,7 @@ export interface BetsState {
   _workingCounts: Record<string, number>
   /** The latest bet-types request of each bet; older answers are dropped. */
   _betTypesRequests: Record<string, number>
-  /** A slip scanned while a placement ran: it goes on the slip once that placement is over. */
+  /** A slip scanned while a placement ran: it goes on the slip once the slip is cleared of that placement's bets. */
   _heldScan: ScanInput | null
 }
 
@@ -221,6 +221,11 @@ export const useBetsStore = defineStore('bets', {
       this._betTypesRequests = {}
       this.addBet()
       this.tidyBasket()
+      // A slip scanned during a placement goes on the slip once the placement's bets are cleared
+      // (by its answer, or by the screen that handles the answer). `result` stays the placement's.
+      const held = this._heldScan
+      this._heldScan = null
+      if (held) this.putImageOnActiveBet(held)
     },
 
     clearActiveBet(): void {
@@ -505,28 +510,18 @@ export const useBetsStore = defineStore('bets', {
     },
 
     placeBets(options: { pending?: boolean } = {}): Promise<BetAnswer | null> {
-      return placeSlip(this, options).finally(() => this.releaseHeldScan())
+      return placeSlip(this, options)
     },
 
     placeImageBet(): Promise<BetAnswer | null | undefined> {
-      return placeActiveImageBet(this).finally(() => this.releaseHeldScan())
+      return placeActiveImageBet(this)
     },
 
     /** Serves no customer screen: it prints a slip that was never placed. */
     printSlipReceipt(): Promise<ReceiptPrintResult | null> {
-      return printSlipAsPlaced(this).finally(() => this.releaseHeldScan())
+      return printSlipAsPlaced(this)
     },
 
-    /**
-     * Once no placement runs, a slip scanned meanwhile becomes the active bet's image. The
-     * placement's answer in `result` stays: it is the placement's, not the scan's.
-     */
-    releaseHeldScan(): void {
-      const scan = this._heldScan
-      if (!scan || this.workingActions.includes(PLACE_BETS)) return
-      this._heldScan = null
-      this.putImageOnActiveBet(scan)
-    },
   },
 })
 

@@ -154,6 +154,28 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     await shows(title)
   })
 
+  it('a slip scanned while a placement runs is kept, and is on the slip once the refused placement has cleared its own', async () => {
+    const { fake, bets } = await terminal({ path: '/' })
+    fake.emit('scanComplete', SCAN)
+    await settle()
+    await tap('+$5.00')
+    await settle()
+    let answer!: () => void
+    vi.mocked(fetch).mockImplementation(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ data: null, errors: [{ message: 'Stake refused' }] })))),
+    )
+    await tap('Place Bet - $5.00')
+    await vi.waitFor(() => expect(bets.workingActions).toContain('place-bets'))
+    const next = { imageDataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgAB', width: 300, height: 400 }
+    fake.emit('scanComplete', next)
+    await settle()
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    answer()
+    await settle()
+    await shows('Bet could not be placed')
+    expect(bets.activeBet).toMatchObject({ isEmpty: true, empty: { stake: 0, image: { imageDataUrl: next.imageDataUrl, imageMimeType: 'image/jpeg', width: 300 } } })
+  })
+
   it('takes no scan before the operator has signed in, and the next scan after sign-in', async () => {
     const { fake, router, bets } = await terminal({ signedIn: false })
     fake.emit('scanComplete', SCAN)
