@@ -44,6 +44,22 @@ test.describe('football browsing', () => {
     await expect.poll(async () => (await sim.requests()).filter((r) => r.operationName === 'GetSelection').length).toBe(2)
   })
 
+  test('the correct-score picker keeps the chosen score through a live price change, and a tap takes that score', async ({ page, sim }) => {
+    const football = await openArsenalChelsea(page)
+    const correct = football.getByTestId('scores-panel').locator('[data-kind="fulltime"]')
+    await correct.getByRole('group', { name: 'Arsenal' }).getByRole('button', { name: 'Increase score' }).click()
+    const pick = correct.getByTestId('price-button')
+    await expect(pick).toHaveAccessibleName(/^1 - 0 \d+\/\d+$/)
+    const selectionId = await pick.getAttribute('data-selection-id')
+    expect(selectionId).toBeTruthy()
+
+    await sim.call('price', { selectionId, price: { numerator: 41, denominator: 1 } })
+    await expect(pick).toHaveAccessibleName('1 - 0 41/1')
+    await expect(correct.getByTestId('score-count')).toHaveText(['1', '0'])
+    await pick.click()
+    await expect(page.getByTestId('betslip-area')).toContainText('Arsenal 1-0')
+  })
+
   test('a fixture sent in two groups of its name is listed once with the markets of both', async ({ page }) => {
     await openSport(page, 'Football')
     const football = view(page, 'football')

@@ -1,5 +1,6 @@
 import { pendingBetsStore } from '@/betslip/pending/lazyPendingBets'
 import { usePrinterStore } from '@/printing/stores/printer'
+import { useScannerStore } from '@/printing/scanner/stores/scanner'
 import { useRemotePrinterName } from '@/printing/slip/useRemotePrinterName'
 import { registerStaffTap, staffDialogsOpen } from '@/screens/staff/useStaffMenu'
 
@@ -18,6 +19,8 @@ export interface LayoutServices {
   applyRemotePrinterName: () => Promise<unknown>
   /** The printer store's state for the footer cue. */
   printerStatus: () => { headerIconStatus: string | null; canPrint: boolean; statusBannerText: string }
+  /** Whether the slip scanner's last scan was refused, which the customer is told. */
+  scanRefused: () => boolean
   /** Whether the staff PIN dialog, staff menu, printer dialog or pending dialog is open; the inactivity guard rests meanwhile. */
   staffDialogsOpen: () => boolean
 }
@@ -31,5 +34,6 @@ export const layoutServices: LayoutServices = {
     const printer = usePrinterStore()
     return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
   },
+  scanRefused: () => useScannerStore().scanRefused,
   staffDialogsOpen: () => staffDialogsOpen(),
 }

@@ -629,3 +629,45 @@ describe('a GetSelection answer that does not fit the tap', () => {
     expect(bets.activeBet!.items).toEqual([expect.objectContaining({ id: 'E7_1', sp: true, price: null })])
   })
 })
+
+describe('a slip scanned while a placement runs', () => {
+  const SCAN = { imageDataUrl: 'data:image/png;base64,iVBORw0KGgo=', imageMimeType: 'image/png', width: 10, height: 20 }
+  const PLACED = { placed: true, wagerNo: 4711, companyNumber: 21, stake: 2, currency: 826 }
+  const REFUSED = { placed: false, errors: { code: 'E1', message: 'Stake refused' } }
+
+  it.each([
+    ['placed: its answer empties the slip', PLACED, true],
+    ['refused: the screen handling the answer empties the slip', REFUSED, false],
+  ])('is kept and put on the slip once the placement has cleared its own bets, %s', async (_name, answerBet, emptiedByAnswer) => {
+    const answer = deferred()
+    stubBackOffice({ bet: () => answer.promise })
+    const bets = terminal()
+    await bets.addItemToActiveBet('E7_1')
+    bets.addWagerToActiveBet(single('E7_1', 2))
+    const placedBetId = bets.activeBet!.id
+
+    const placing = bets.placeBets()
+    await vi.waitFor(() => expect(bets.workingActions).toContain('place-bets'))
+    bets.setImageBet(SCAN)
+    // The slip being placed is left as it was sent.
+    expect(bets.activeBet!.items.map((item) => item.id)).toEqual(['E7_1'])
+    expect(bets.activeBet!.empty.image).toBeNull()
+
+    answer.resolve({ data: { bet: [answerBet] } })
+    await placing
+    expect(bets.working).toBe(false)
+    if (!emptiedByAnswer) {
+      // Still the placement's bet on the slip: the scan waits for it to go.
+      expect(bets.activeBet).toMatchObject({ id: placedBetId, empty: { image: null } })
+      bets.clearAllBets()
+    }
+    expect(bets.bets).toHaveLength(1)
+    expect(bets.activeBet!.id).not.toBe(placedBetId)
+    expect(bets.activeBet).toMatchObject({ isEmpty: true, items: [], wagers: [], empty: { stake: 0, image: { imageDataUrl: SCAN.imageDataUrl, width: 10 } } })
+    // The placement's answer is the placement's: the scan does not wipe it.
+    expect(bets.result).toEqual([answerBet])
+    // Held once, shown once.
+    bets.clearAllBets()
+    expect(bets.activeBet!.empty.image).toBeNull()
+  })
+})

@@ -12,6 +12,7 @@ import { SINGLES, wagerId } from '@/betslip/wagerKeys'
 import { singlePotentialReturn } from '@/betslip/components/potentialReturns'
 import {
   getBets as placementBetsOf,
+  PLACE_BETS,
   placeBets as placeSlip,
   placeImageBet as placeActiveImageBet,
   printSlipReceipt as printSlipAsPlaced,
@@ -95,6 +96,8 @@ export interface BetsState {
   _workingCounts: Record<string, number>
   /** The latest bet-types request of each bet; older answers are dropped. */
   _betTypesRequests: Record<string, number>
+  /** A slip scanned while a placement ran: it goes on the slip once the slip is cleared of that placement's bets. */
+  _heldScan: ScanInput | null
 }
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
@@ -154,6 +157,7 @@ export const useBetsStore = defineStore('bets', {
     result: null,
     _workingCounts: {},
     _betTypesRequests: {},
+    _heldScan: null,
   }),
 
   getters: {
@@ -217,6 +221,11 @@ export const useBetsStore = defineStore('bets', {
       this._betTypesRequests = {}
       this.addBet()
       this.tidyBasket()
+      // A slip scanned during a placement goes on the slip once the placement's bets are cleared
+      // (by its answer, or by the screen that handles the answer). `result` stays the placement's.
+      const held = this._heldScan
+      this._heldScan = null
+      if (held) this.putImageOnActiveBet(held)
     },
 
     clearActiveBet(): void {
@@ -262,7 +271,17 @@ export const useBetsStore = defineStore('bets', {
 
     setImageBet(scan: ScanInput | null | undefined): void {
       if (!scan || (!scan.imageDataUrl && !scan.imageBase64)) return
+      // The slip being placed is not the scan's to change, and the placement's answer clears it:
+      // the scan waits until the placement has dealt with its own bets.
+      if (this.workingActions.includes(PLACE_BETS)) {
+        this._heldScan = { ...scan }
+        return
+      }
       this.result = null
+      this.putImageOnActiveBet(scan)
+    },
+
+    putImageOnActiveBet(scan: ScanInput): void {
       const bet = this.activeBet
       if (!bet) return
       this.supersedeBetTypes(bet.id)
@@ -502,6 +521,7 @@ export const useBetsStore = defineStore('bets', {
     printSlipReceipt(): Promise<ReceiptPrintResult | null> {
       return printSlipAsPlaced(this)
     },
+
   },
 })
 

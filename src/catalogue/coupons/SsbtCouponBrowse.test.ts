@@ -38,6 +38,16 @@ async function showRows(...matchIds: string[]) {
   await nextTick()
 }
 
+/** Reports the rows of these matches as scrolled out of view again. */
+async function hideRows(...matchIds: string[]) {
+  for (const observer of FakeObserver.all.filter((o) => !o.disconnected)) {
+    const target = observer.observed[0] as HTMLElement | undefined
+    if (!target || !matchIds.includes(target.dataset.matchId ?? '')) continue
+    observer.callback([{ isIntersecting: false, intersectionRatio: 0, target, time: 2 } as unknown as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
+  }
+  await nextTick()
+}
+
 const [today, tomorrow, , , , , lastDay] = couponDateKeys()
 const on = (dateKey: string, hour: number) => new Date(`${dateKey}T${String(hour).padStart(2, '0')}:00:00`).toISOString()
 let nextId = 0
@@ -160,6 +170,42 @@ describe('the football coupon', () => {
     await showRows('Arsenal v Chelsea')
     await flushPromises()
     expect(asked()).toHaveLength(6)
+  })
+
+  it('skips rows flung past before their turn, loads the rows in view first, and a skipped row once it is back', async () => {
+    const { wrapper, asked } = mountCoupon(feed(), { hold: true })
+    await flushPromises()
+    const marketOf = (match: string) => wrapper.get(`[data-match-id="${match}"]`)
+    const answer = async (count: number) => {
+      for (const id of asked().slice(0, count)) held.get(id)!.resolve(priceAnswer(id))
+      await flushPromises()
+    }
+    // Four rows fill the loads at once; the fling goes on past two more to the last one.
+    await showRows('Arsenal v Chelsea', 'Everton v Wolves', 'Fulham v Leeds', 'Spurs v Villa')
+    await showRows('Derby v Stoke')
+    await hideRows('Derby v Stoke', 'Arsenal v Chelsea')
+    await showRows('Hull v QPR')
+    await flushPromises()
+    expect(asked()).toHaveLength(4)
+    const first = [...asked()]
+
+    await answer(4)
+    // "Derby v Stoke" left the view before its turn: only the row in view is asked for.
+    expect(asked()).toHaveLength(5)
+    await answer(5)
+    expect(asked()).toHaveLength(5)
+    const hull = asked()[4]
+    expect(first).not.toContain(hull)
+    expect(marketOf('Hull v QPR').findAll('[data-testid="coupon-price"]').map((b) => b.attributes('aria-label'))).toEqual([`1 2/1`, 'X 3/1', '2 4/1'])
+    expect(marketOf('Derby v Stoke').get('[data-testid="coupon-price"]').classes()).toContain('is-awaiting')
+
+    // Back in view, the skipped row asks again and gets its prices.
+    await showRows('Derby v Stoke')
+    await flushPromises()
+    expect(asked()).toHaveLength(6)
+    await answer(6)
+    expect(marketOf('Derby v Stoke').findAll('[data-testid="coupon-price"]').map((b) => b.attributes('aria-label'))).toEqual([`1 2/1`, 'X 3/1', '2 4/1'])
+    expect(new Set(asked()).size).toBe(6)
   })
 
   it('teams and a competition named after object properties are plain text', async () => {

@@ -168,4 +168,24 @@ describe('loads a few at a time', () => {
     expect(await Promise.all(results)).toEqual(['a', 'b', undefined, 'd'])
     expect(limiter.active).toBe(0)
   })
+  it('skips a queued load whose row left the view before its turn, so the rows in view go first', async () => {
+    const limiter = createLoadLimiter(1)
+    const releases: Array<() => void> = []
+    const started: string[] = []
+    const task = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name)
+        releases.push(() => resolve(name))
+      })
+    const inView = new Set(['a', 'b', 'c', 'd'])
+    const results = ['a', 'b', 'c', 'd'].map((name) => limiter.run(task(name), () => true, () => inView.has(name)))
+    // Flung past b and c while a loads.
+    inView.delete('b')
+    inView.delete('c')
+    releases[0]()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(started).toEqual(['a', 'd'])
+    releases[1]()
+    expect(await Promise.all(results)).toEqual(['a', undefined, undefined, 'd'])
+  })
 })

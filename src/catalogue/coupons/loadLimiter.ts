@@ -1,8 +1,12 @@
 import type { InjectionKey } from 'vue'
 
-/** Runs at most `max` loads at once; a load whose turn comes when nobody wants it any more is skipped. */
+/**
+ * Runs at most `max` loads at once. A load whose turn comes when nobody wants it any more, or
+ * whose row has left the view (`inView`), is skipped and gives undefined: the rows still in view
+ * go first, and a skipped row asks again when it comes back.
+ */
 export interface LoadLimiter {
-  run<T>(task: () => Promise<T>, wanted: () => boolean): Promise<T | undefined>
+  run<T>(task: () => Promise<T>, wanted: () => boolean, inView?: () => boolean): Promise<T | undefined>
   /** Loads running now, for tests and diagnostics. */
   readonly active: number
 }
@@ -19,10 +23,10 @@ export function createLoadLimiter(max: number): LoadLimiter {
     get active() {
       return active
     },
-    run<T>(task: () => Promise<T>, wanted: () => boolean): Promise<T | undefined> {
+    run<T>(task: () => Promise<T>, wanted: () => boolean, inView: () => boolean = () => true): Promise<T | undefined> {
       return new Promise<T | undefined>((resolve, reject) => {
         queue.push(() => {
-          if (!wanted()) {
+          if (!wanted() || !inView()) {
             resolve(undefined)
             return
           }

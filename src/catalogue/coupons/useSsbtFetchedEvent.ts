@@ -46,6 +46,11 @@ async function fetchEvent(id: string): Promise<EventDetail | null> {
 export interface FetchedEventOptions {
   /** Shares out the requests of many loaders; by default the one a coupon provides, else none. */
   limiter?: LoadLimiter | null
+  /**
+   * Whether the loader's row is in view now. A queued load whose turn comes while it is not is
+   * skipped, and asked again once it is back in view.
+   */
+  inView?: MaybeRefOrGetter<boolean>
 }
 
 /**
@@ -69,9 +74,12 @@ export function useSsbtFetchedEvent(
 
   let counter = 0
   let running: number | null = null
+  /** A queued load was skipped because its row had left the view. */
+  let parked = false
   let listener: { socket: Socket; stop: () => void; id: string } | null = null
 
   const isEnabled = () => toValue(enabled) !== false
+  const isInView = () => options.inView === undefined || toValue(options.inView) !== false
   const marketId = computed<string | null>(() => {
     const current = toValue(market)
     if (!current) return null
@@ -114,6 +122,7 @@ export function useSsbtFetchedEvent(
     if (id === null || !isEnabled() || running === counter) return
     const token = ++counter
     running = token
+    parked = false
     const current = () => token === counter
     const hashId = toValue(market)?.hashId
     loading.value = true
@@ -126,7 +135,13 @@ export function useSsbtFetchedEvent(
         if (!hasSelectionList(event) && present(hashId) && String(hashId) !== id && current()) event = await fetchEvent(String(hashId))
         return event
       }
-      const event = limiter ? await limiter.run(ask, current) : await ask()
+      const event = limiter ? await limiter.run(ask, current, isInView) : await ask()
+      if (event === undefined && current() && isEnabled()) {
+        // Its turn came while its row was out of view: it waits, still awaiting its prices.
+        parked = true
+        running = null
+        return
+      }
       if (!isEnabled() || !current() || !hasSelectionList(event)) return
       fetched.value = structuredClone(event)
       if (!socket.value) updates.init()
@@ -136,7 +151,7 @@ export function useSsbtFetchedEvent(
       error.value = failure
       console.error('Ssbt fetched event failed to load prices', failure)
     } finally {
-      if (current()) {
+      if (current() && !parked) {
         loading.value = false
         running = null
       }
@@ -148,6 +163,7 @@ export function useSsbtFetchedEvent(
     (id) => {
       counter++
       running = null
+      parked = false
       unsubscribe()
       fetched.value = null
       error.value = null
@@ -161,6 +177,7 @@ export function useSsbtFetchedEvent(
     if (!on) {
       counter++
       running = null
+      parked = false
       unsubscribe()
       loading.value = false
     } else if (marketId.value !== null && !hasFetchedSelections()) void load()
@@ -173,6 +190,11 @@ export function useSsbtFetchedEvent(
       if (url && isEnabled() && marketId.value !== null && !hasFetchedSelections()) void load()
     },
   )
+
+  // A load skipped while its row was out of view is queued again when the row comes back.
+  watch(isInView, (inView) => {
+    if (inView && parked && isEnabled() && marketId.value !== null) void load()
+  })
 
   // A loader that found no connection listens as soon as one is opened.
   watch(socket, (connection) => {

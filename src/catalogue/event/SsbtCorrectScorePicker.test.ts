@@ -83,6 +83,37 @@ describe('the correct score picker', () => {
     expect(counts(wrapper)).toEqual([0, 0])
   })
 
+  it('keeps the chosen score through live changes while it is offered, so a tap takes that score', async () => {
+    const add = vi.spyOn(useBetsStore(), 'addItemToActiveBet').mockResolvedValue()
+    const wrapper = picker(market)
+    await stepper(wrapper, 'home', 'increase').trigger('click')
+    // Prices drift on the chosen score and on others.
+    await wrapper.setProps({ selections: market.map((s, i) => ({ ...s, price: { numerator: 7 + i, denominator: 1 } })) })
+    await wrapper.setProps({ selections: market.map((s, i) => (i === 3 ? { ...s, statusText: 'Suspended' } : { ...s, price: { numerator: 6, denominator: 1 } })) })
+    expect(counts(wrapper)).toEqual([1, 0])
+    expect(button(wrapper).attributes('aria-label')).toBe('1 - 0 6/1')
+    await button(wrapper).trigger('click')
+    expect(add).toHaveBeenCalledWith('cs_Arsenal10')
+  })
+
+  it.each([
+    ['the match changes', (s: FootballSelection[]) => ({ selections: s, matchName: 'Leeds v Everton' })],
+    ['the chosen score is withdrawn', (s: FootballSelection[]) => ({ selections: s.filter((x) => x.id !== 'cs_Arsenal10') })],
+  ])('starts again on its starting score when %s', async (_name, change) => {
+    const wrapper = picker(market)
+    await stepper(wrapper, 'home', 'increase').trigger('click')
+    expect(counts(wrapper)).toEqual([1, 0])
+    await wrapper.setProps(change(market.map((s) => ({ ...s, price: { numerator: 4, denominator: 1 } }))))
+    expect(counts(wrapper)).toEqual([0, 0])
+  })
+
+  it('a customer stepping past a score that is not offered keeps their place through a live change', async () => {
+    const wrapper = picker(market)
+    await stepper(wrapper, 'away', 'increase').trigger('click')
+    await wrapper.setProps({ selections: market.map((s) => ({ ...s, price: { numerator: 3, denominator: 1 } })) })
+    expect(counts(wrapper)).toEqual([0, 1])
+  })
+
   it('flashes the price of the chosen score while its flag is set', () => {
     const wrapper = picker(market, 'Arsenal v Chelsea', { cs_00: true })
     expect(wrapper.get('[data-testid="price-text"]').classes()).toContain('price-changed')

@@ -115,6 +115,8 @@ describe.each(Object.keys(PANELS) as PanelName[])('the %s panel against the simu
     const joined = sim.state.rooms().sockets.flatMap((s) => s.rooms)
     expect(joined).not.toContain(`data::event:${market(first).id}:selections`)
     const held = wrapper.findAll('[data-selection-id]').map((b) => b.attributes('data-selection-id')!)
+    // Something is shown, so the check below looks at real buttons.
+    expect(held.length).toBeGreaterThan(0)
     expect(held.every((id) => !id.startsWith(`${market(first).id}_`))).toBe(true)
   }, 20_000)
 })

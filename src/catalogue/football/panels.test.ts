@@ -6,7 +6,7 @@ import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUpdatesStore } from '@/core/stores/updates'
 import { setSocket } from '@/core/live/socket'
 import { flushFrames } from '@/core/live/frameBatch'
-import { createFakeSocket, installFakeSocket, stubGraphql, type FakeSocket } from '@/catalogue/event/testing'
+import { createFakeSocket, deferred, installFakeSocket, stubGraphql, type FakeSocket } from '@/catalogue/event/testing'
 import type { Socket } from 'socket.io-client'
 import SsbtGoalscorerTable from './SsbtGoalscorerTable.vue'
 import SsbtScoresPanel from './SsbtScoresPanel.vue'
@@ -124,10 +124,40 @@ describe('the team total goals panel', () => {
   })
 
   it('shows nothing while loading without groups', async () => {
+    const held = deferred<void>()
+    const { calls } = stubGraphql(async (call) => {
+      await held.promise
+      const id = String(call.variables.eventId)
+      return { data: { event: { id, statusText: 'Unknown', selections: [sel(`${id}_1`, 'Over 1.5', 2)] } } }
+    })
     const wrapper = mountPanel(SsbtTeamTotalGoalsPanel, sideMarkets)
-    expect(wrapper.html()).toBe('<!--v-if-->')
+    // Both requests are out and unanswered: the panel is loading.
+    await vi.waitFor(() => expect(calls).toHaveLength(2))
     await flushPromises()
     expect(wrapper.html()).toBe('<!--v-if-->')
+    held.resolve()
+    await flushPromises()
+    expect(wrapper.findAll('.ssbt-team-totals__section')).toHaveLength(2)
+  })
+
+  it.each([
+    ['the market names the teams', ['Arsenal Team Total Goals', 'Chelsea Team Total Goals']],
+    ['the market is known only by its teams', ['Arsenal Team Total', 'Chelsea Team Total']],
+  ])('follows the match name it is given later: %s', async (_case, names) => {
+    answers = { '5': [sel('5_1', 'Over 1.5', 2), sel('5_2', 'Under 1.5', 1, 3)], '6': [sel('6_1', 'Over 0.5', 1, 2)] }
+    // The browse view passes the competition's name until the match's title is known.
+    const wrapper = mountPanel(SsbtTeamTotalGoalsPanel, [
+      { id: '5', name: names[0] },
+      { id: '6', name: names[1] },
+    ], 'Premier League')
+    await flushPromises()
+    await wrapper.setProps({ matchName: 'Arsenal v Chelsea' } as never)
+    await flushPromises()
+    expect(wrapper.findAll('.ssbt-team-totals__section').map((s) => [s.attributes('data-slot'), s.find('button').text()])).toEqual([
+      ['home', 'Arsenal'],
+      ['away', 'Chelsea'],
+    ])
+    expect(wrapper.findAll('[data-line]').map((row) => row.text())).toEqual(['1.52/11/3', '0.51/2—'])
   })
 })
 

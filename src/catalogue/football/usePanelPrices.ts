@@ -45,6 +45,8 @@ interface Held {
   /** The id the market was asked for, which its live messages carry. */
   id: string
   record: PanelMarket
+  /** The feed's market it answers for: its key is worked out from it whenever asked. */
+  market: FootballMarket
 }
 
 interface Listener {
@@ -67,7 +69,11 @@ export interface PanelPricesOptions<K extends string> {
   /** The component's name, which its console errors carry. */
   owner: string
   markets: MaybeRefOrGetter<readonly FootballMarket[] | null | undefined>
-  /** The panel's key for a market (its goalscorer kind, score kind or team slot); none leaves it out. */
+  /**
+   * The panel's key for a market (its goalscorer kind, score kind or team slot); none leaves it out.
+   * It may read reactive state (the match's teams): the held answers follow it without a new load,
+   * and a market that gains or loses a key loads the panel again.
+   */
   keyOf: (market: FootballMarket) => K | null
 }
 
@@ -82,12 +88,15 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
   const socket = useSocket()
   const { priceChanged, flashPrice, isPriceChanged } = usePriceFlash()
 
-  const held = ref(new Map<K, Held>())
+  /** The answers of the last load, in the order they came: of two with the same key the later one counts. */
+  const held = ref<Held[]>([])
   const loading = ref(false)
   const listeners: Listener[] = []
 
   const markets = computed(() => (toValue(options.markets) ?? []).filter((market): market is FootballMarket => !!market))
-  const marketsKey = computed(() => markets.value.map((market) => String(market.hashId ?? market.id ?? '')).join('|'))
+  const marketsKey = computed(() =>
+    markets.value.map((market) => `${String(market.hashId ?? market.id ?? '')}${options.keyOf(market) === null ? '' : '*'}`).join('|'),
+  )
 
   let loadNumber = 0
   let runningKey: string | null = null
@@ -100,27 +109,25 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
     }
   }
 
-  /** The record a handler may change: the one still held for its key, under the same id. */
-  const heldRecord = (key: K, id: string): PanelMarket | null => {
-    const current = held.value.get(key)
-    return current && current.id === id ? current.record : null
-  }
+  /** The record a handler may change: the one still held. */
+  const heldRecord = (entry: Held): PanelMarket | null => (held.value.includes(entry) ? entry.record : null)
 
   /** Joins the held markets' rooms and listens on the current connection; none yet: later, when it opens. */
   function subscribe(): void {
     const connection = socket.value
-    if (!connection || held.value.size === 0 || listeners.length > 0) return
-    updates.joinRooms([...held.value.values()].map((entry) => eventSelectionsRoom(entry.id)))
-    for (const [key, { id }] of held.value) {
+    if (!connection || held.value.length === 0 || listeners.length > 0) return
+    updates.joinRooms(held.value.map((entry) => eventSelectionsRoom(entry.id)))
+    for (const entry of held.value) {
+      const { id } = entry
       // Applied with the next frame, the latest per selection winning.
       const queue = createEventUpdateQueue<PanelSelection>({
-        event: () => heldRecord(key, id),
-        selections: () => heldRecord(key, id)?.selections,
+        event: () => heldRecord(entry),
+        selections: () => heldRecord(entry)?.selections,
         onPriceChange: (selection) => flashPrice(selection.id),
       })
       const handler = (message: EventUpdateMessage) => {
         try {
-          if (sameId(message?.eventId, id) && heldRecord(key, id)) queue.receive(message)
+          if (sameId(message?.eventId, id) && heldRecord(entry)) queue.receive(message)
         } catch (error) {
           console.error(`${options.owner} socket error`, error)
         }
@@ -132,14 +139,14 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
 
   function forget(): void {
     unsubscribe()
-    held.value = new Map()
+    held.value = []
   }
 
   async function fetchHeld(market: FootballMarket): Promise<Held | null> {
     const id = present(market.id) ? String(market.id) : String(market.hashId)
     let event = await fetchMarket(id)
     if (!hasSelectionList(event) && present(market.hashId) && String(market.hashId) !== id) event = await fetchMarket(String(market.hashId))
-    return hasSelectionList(event) ? { id, record: structuredClone(event) } : null
+    return hasSelectionList(event) ? { id, record: structuredClone(event), market } : null
   }
 
   async function load(): Promise<void> {
@@ -156,16 +163,16 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
       loading.value = true
       forget()
       if (!socket.value) updates.init()
-      const answers = await Promise.all(
+      const arrived: Held[] = []
+      await Promise.all(
         list.map(async (market) => {
-          const panelKey = options.keyOf(market)
-          return panelKey === null ? null : { panelKey, entry: await fetchHeld(market) }
+          if (options.keyOf(market) === null) return
+          const entry = await fetchHeld(market)
+          if (entry) arrived.push(entry)
         }),
       )
       if (!stillMine()) return
-      const next = new Map<K, Held>()
-      for (const answer of answers) if (answer?.entry) next.set(answer.panelKey, answer.entry)
-      held.value = next
+      held.value = arrived
       subscribe()
     } catch (error) {
       if (!stillMine()) return
@@ -195,7 +202,7 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
   watch(
     () => appConfig.dataUrl,
     (url) => {
-      if (url && held.value.size === 0) void load()
+      if (url && held.value.length === 0) void load()
     },
   )
 
@@ -215,7 +222,10 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
 
   const records = computed(() => {
     const out = new Map<K, PanelMarket>()
-    for (const [key, entry] of held.value) out.set(key, entry.record)
+    for (const entry of held.value) {
+      const key = options.keyOf(entry.market)
+      if (key !== null) out.set(key, entry.record)
+    }
     return out
   })
 

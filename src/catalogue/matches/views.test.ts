@@ -206,4 +206,28 @@ describe('the outright view', () => {
     await wrapper.setProps({ eventGroups: feed().filter((g) => g.hashId === 'open') })
     expect(title(wrapper)).toBe('Tournaments')
   })
+
+  it('tournaments without a hash id are each chosen as themselves, also through a replaced feed', async () => {
+    const start = inHours(24)
+    const unnamed = (): EventGroup[] => [
+      { name: 'Ryder Cup', scheduledStartAt: start, events: [market('81', 'Winning Team', { hashId: null })] },
+      { name: 'The Players', scheduledStartAt: start, events: [market('82', 'Outright Winner', { hashId: null })] },
+      { id: 'g9', name: 'US Open', scheduledStartAt: start, events: [market('83', 'Top 10 Finish', { hashId: null })] },
+      { name: 'The Players', scheduledStartAt: start, events: [market('84', 'Top 5 Finish', { hashId: null })] },
+    ]
+    const wrapper = mountView(SsbtOutrightBrowse, { eventGroups: unnamed() })
+    expect(names(wrapper, '.ssbt-browse-view__tile')).toEqual(['Ryder Cup', 'The Players', 'The Players', 'US Open'])
+    for (const [at, shows] of [
+      [1, 'The Players'],
+      [2, 'The Players'],
+      [3, 'US Open'],
+    ] as const) {
+      await wrapper.findAll('.ssbt-browse-view__tile')[at].trigger('click')
+      expect(title(wrapper)).toBe(shows)
+      expect(wrapper.getComponent(SsbtEvent).props('data')).toMatchObject({ id: ['82', '84', '83'][at - 1] })
+      await wrapper.setProps({ eventGroups: unnamed() })
+      expect(wrapper.getComponent(SsbtEvent).props('data')).toMatchObject({ id: ['82', '84', '83'][at - 1] })
+      await back(wrapper).trigger('click')
+    }
+  })
 })

@@ -175,4 +175,22 @@ describe('SsbtNumbersEntry', () => {
     // The day that went took its expanded mark along; the first day left opens.
     expect(dayHead(wrapper, '2026-12-29').attributes('aria-expanded')).toBe('true')
   })
+
+  it.each([
+    ['goes off', (groups: EventGroup[]) => (groups[0].events[1].statusText = 'Off'), 49, ['5'], 'Add 1 to bet slip'],
+    ['draws from fewer balls', (groups: EventGroup[]) => (groups[0].events[1].numberOfSelections = 50), 50, ['5'], 'Add 1 to bet slip'],
+    ['stays as it was', (groups: EventGroup[]) => (groups[0].events[1].name = 'Late Evening'), 59, ['5', '52'], null],
+  ])('picks no open draw can hold are dropped when the 59-ball draw %s, and the count follows', async (_name, change, balls, marked, addLabel) => {
+    const wrapper = entry()
+    await row(wrapper, 'D1').get('button').trigger('click')
+    await pick(wrapper, 5, 52)
+    expect(wrapper.get('[data-testid="numbers-selected"]').text()).toBe('2 selected')
+    const groups = structuredClone(GROUPS)
+    change(groups)
+    await wrapper.setProps({ eventGroups: groups })
+    expect(wrapper.findAll('.ssbt-numbers__ball')).toHaveLength(balls)
+    expect(wrapper.findAll('.ssbt-numbers__ball.is-selected').map((b) => b.text())).toEqual(marked)
+    expect(wrapper.get('[data-testid="numbers-selected"]').text()).toBe(`${marked.length} selected`)
+    if (addLabel) expect(buttonNamed(wrapper, addLabel).exists()).toBe(true)
+  })
 })

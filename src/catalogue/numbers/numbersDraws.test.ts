@@ -8,6 +8,7 @@ import {
   drawPicks,
   isDrawDisabled,
   keepExpandedDays,
+  keepHoldablePicks,
   keepOpenChosen,
   openDraws,
   toggleChosen,
@@ -121,5 +122,14 @@ describe('taps and keeping in step with the feed', () => {
     expect(keepExpandedDays(['2026-12-29', '2020-01-01'], days)).toEqual(['2026-12-29'])
     expect(keepExpandedDays(['2020-01-01'], days)).toEqual(['2026-12-28'])
     expect(keepExpandedDays([], [])).toEqual([])
+  })
+
+  it.each([
+    [[3, 49, 52], 59, [3, 49, 52]],
+    [[3, 49, 52], 49, [3, 49]],
+    [[52], 49, []],
+    [[1], 0, []],
+  ])('picks %j with %i balls left keep %j', (picked, balls, kept) => {
+    expect(keepHoldablePicks(picked, balls)).toEqual(kept)
   })
 })

@@ -122,6 +122,11 @@ export function keepOpenChosen(chosen: readonly string[], draws: readonly Event[
   return chosen.filter((id) => open.has(id))
 }
 
+/** The picked numbers some open draw still draws from; the rest could be neither shown nor bet. */
+export function keepHoldablePicks(picked: readonly number[], ballCount: number): number[] {
+  return picked.filter((number) => number <= ballCount)
+}
+
 /** The expanded days that still exist; the first day when none is left. */
 export function keepExpandedDays(expanded: readonly string[], days: readonly DrawDay[]): string[] {
   const keys = new Set(days.map((day) => day.key))

@@ -45,9 +45,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 427 English and 426 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(427)
-    expect(Object.keys(flat.fr)).toHaveLength(426)
+  it('holds 428 English and 427 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(428)
+    expect(Object.keys(flat.fr)).toHaveLength(427)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -63,7 +63,7 @@ describe('catalogue shape', () => {
     ['common', 3],
     ['accounts', 62],
     ['betslip', 20],
-    ['ssbt', 251],
+    ['ssbt', 252],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
     const node = namespace ? nodeAt(catalogues.en, namespace) : catalogues.en

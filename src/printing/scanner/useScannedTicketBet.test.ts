@@ -154,6 +154,28 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     await shows(title)
   })
 
+  it('a slip scanned while a placement runs is kept, and is on the slip once the refused placement has cleared its own', async () => {
+    const { fake, bets } = await terminal({ path: '/' })
+    fake.emit('scanComplete', SCAN)
+    await settle()
+    await tap('+$5.00')
+    await settle()
+    let answer!: () => void
+    vi.mocked(fetch).mockImplementation(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ data: null, errors: [{ message: 'Stake refused' }] })))),
+    )
+    await tap('Place Bet - $5.00')
+    await vi.waitFor(() => expect(bets.workingActions).toContain('place-bets'))
+    const next = { imageDataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgAB', width: 300, height: 400 }
+    fake.emit('scanComplete', next)
+    await settle()
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    answer()
+    await settle()
+    await shows('Bet could not be placed')
+    expect(bets.activeBet).toMatchObject({ isEmpty: true, empty: { stake: 0, image: { imageDataUrl: next.imageDataUrl, imageMimeType: 'image/jpeg', width: 300 } } })
+  })
+
   it('takes no scan before the operator has signed in, and the next scan after sign-in', async () => {
     const { fake, router, bets } = await terminal({ signedIn: false })
     fake.emit('scanComplete', SCAN)
@@ -167,13 +189,15 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     fake.emit('scanComplete', { imageBase64: PNG })
     await settle()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
-    expect(bets.activeBet!.empty.image).toMatchObject({ imageBase64: PNG, imageMimeType: 'image/jpeg' })
+    expect(bets.activeBet!.empty.image).toMatchObject({ imageBase64: PNG, imageMimeType: 'image/png' })
   })
 
   it.each([
     ['markup', { imageDataUrl: '<img src=x onerror=alert(1)>' }],
     ['a document', { imageDataUrl: `data:text/html;base64,${btoa('<b>x</b>')}` }],
     ['broken base64', { imageBase64: 'AA=A', imageMimeType: 'image/png' }],
+    ['an SVG picture with a script handler', { imageDataUrl: `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')}` }],
+    ['text labelled as a TIFF', { imageBase64: btoa('hello'), imageMimeType: 'image/tiff' }],
   ])('refuses a scan of %s with a message and adds nothing', async (_name, scan) => {
     const { fake, scanner, router, bets } = await terminal()
     fake.emit('scanComplete', scan)
@@ -184,6 +208,14 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     expect(scanner.lastError).toEqual({ message: SCAN_IMAGE_REFUSED_MESSAGE, isDebug: false })
     expect(console.warn).toHaveBeenCalledWith('[scanner]', SCAN_IMAGE_REFUSED_MESSAGE)
     expect(document.querySelector('img')).toBeNull()
+    expect(scanner.scanRefused).toBe(true)
+
+    // The next good scan is taken, and the refusal no longer stands.
+    fake.emit('scanComplete', SCAN)
+    await settle()
+    await vi.waitFor(() => expect(bets.activeBet!.empty.image).not.toBeNull())
+    expect(scanner.scanRefused).toBe(false)
+    expect(scanner.lastError).toBeNull()
   })
 
   it('stays on the betting page and replaces the slip with the newest scan', async () => {

@@ -36,6 +36,7 @@ export function useScannedTicketBet(): void {
         scanner.refuseScan(checked.message)
         return
       }
+      scanner.acceptScan()
       if (!showsBettingPage(router.currentRoute.value.path)) await router.push(BETTING_PAGE_PATH)
       await nextTick()
       useBetsStore().setImageBet(checked.scan)

@@ -14,6 +14,8 @@ import { resetStaffState, useStaffAccess } from '@/screens/staff/useStaffMenu'
 import { hasSsbtStaffSession } from '@/screens/staff/staffSession'
 import { useBetsStore } from '@/betslip/stores/bets'
 import { usePrinterStore, type PrinterState } from '@/printing/stores/printer'
+import { useScannerStore } from '@/printing/scanner/stores/scanner'
+import { SCAN_IMAGE_REFUSED_MESSAGE } from '@/printing/scanner/scanImage'
 // The dialogs and the page the layout fetches on demand, loaded up front so each is there at once.
 import '@/screens/inactivity/SsbtInactivityModal.vue'
 import '@/screens/staff/SsbtStaffPasswordModal.vue'
@@ -38,12 +40,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mountLayout(kind: HostKind, remote: Record<string, unknown> = { dsgql_url: 'http://ds.invalid', printer_name: 'EPSON' }) {
+async function mountLayout(kind: HostKind, remote: Record<string, unknown> = { dsgql_url: 'http://ds.invalid', printer_name: 'EPSON' }, locale: 'en' | 'fr' = 'en') {
   const { pinia } = setupTestTerminal({ kind, remote })
   await useAppConfigStore().loadConfig()
   const router = createTerminalRouter(createMemoryHistory())
   await router.push('/')
-  const wrapper = mount(DefaultLayout, { global: { plugins: [pinia, router, createTerminalI18n('en')] }, attachTo: document.body })
+  const wrapper = mount(DefaultLayout, { global: { plugins: [pinia, router, createTerminalI18n(locale)] }, attachTo: document.body })
   await flushPromises()
   return Object.assign(wrapper, { router })
 }
@@ -90,6 +92,41 @@ describe('default layout', () => {
     await vi.waitFor(() => expect(hydrate).toHaveBeenCalledTimes(1))
     await mountLayout('desktop')
     expect(apply).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['en', 'This slip could not be read. Please try again.'],
+    ['fr', 'Ce ticket n’a pas pu être lu. Veuillez réessayer.'],
+  ] as const)('in "%s" a refused scan is told on screen until a scan is taken or the scanner starts afresh', async (locale, text) => {
+    const wrapper = await mountLayout('android', undefined, locale)
+    const scanner = useScannerStore()
+    const notice = () => wrapper.find('[data-testid="scan-refused"]')
+    expect(notice().exists()).toBe(false)
+
+    scanner.refuseScan(SCAN_IMAGE_REFUSED_MESSAGE)
+    await flushPromises()
+    expect(notice().text()).toBe(text)
+    expect(notice().attributes('role')).toBe('alert')
+    // It stays while nothing else happens, whatever page is shown.
+    await wrapper.router.push('/help')
+    await flushPromises()
+    expect(notice().exists()).toBe(true)
+
+    scanner.acceptScan()
+    await flushPromises()
+    expect(notice().exists()).toBe(false)
+
+    scanner.refuseScan(SCAN_IMAGE_REFUSED_MESSAGE)
+    await flushPromises()
+    expect(notice().exists()).toBe(true)
+    await expect(scanner.tryInitialize()).resolves.toBe(true)
+    await flushPromises()
+    expect(notice().exists()).toBe(false)
+
+    // The plugin's own scan errors are not the terminal's refusal.
+    scanner.lastError = { message: 'Paper jam', isDebug: false }
+    await flushPromises()
+    expect(notice().exists()).toBe(false)
   })
 
   it('counts taps on the version label', async () => {

@@ -186,6 +186,46 @@ describe('reconnecting', () => {
   })
 })
 
+describe('events while an initialisation is running', () => {
+  it.each([
+    ['a detach', 'detached', (scanner: ReturnType<typeof useScannerStore>) => scanner.handleScannerDetached()],
+    ['a stop', 'stopped', (scanner: ReturnType<typeof useScannerStore>) => scanner.stopAutoInit()],
+  ] as const)('%s ends in the state it says, however late the initialisation answers', async (_name, kind, event) => {
+    const { fake, scanner } = terminal()
+    fake.holdInitialize = true
+    const start = scanner.startAutoInit()
+    await vi.waitFor(() => expect(count(fake, 'initialize')).toBe(1))
+    expect(scanner.initInFlight).toBe(true)
+    await event(scanner)
+    fake.releaseInitialize()
+    await start
+    await vi.advanceTimersByTimeAsync(0)
+
+    expect(scanner.initialized).toBe(false)
+    expect(scanner.initInFlight).toBe(false)
+    // The plugin, initialised after all, is let go again.
+    expect(count(fake, 'disconnect')).toBe(1)
+    if (kind === 'detached') {
+      expect(scanner.available).toBe(false)
+      expect(scanner.reconnectTimerId).not.toBeNull()
+      expect(vi.getTimerCount()).toBe(1)
+      // Attached again: it initialises anew.
+      fake.holdInitialize = false
+      fake.emit('scannerAttached')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(scanner.initialized).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    } else {
+      expect(scanner.autoInitRunning).toBe(false)
+      expect(scanner.reconnectTimerId).toBeNull()
+      expect(vi.getTimerCount()).toBe(0)
+      expect(scanner.statusBannerText).toBe('No scanner connected')
+      await vi.advanceTimersByTimeAsync(SCANNER_RECONNECT_INTERVAL_MS * 2)
+      expect(count(fake, 'initialize')).toBe(1)
+    }
+  })
+})
+
 describe('scans and scan errors', () => {
   it('keeps the last scan and counts every scan', async () => {
     const { fake, scanner } = terminal()

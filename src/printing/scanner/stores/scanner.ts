@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { useHost } from '@/host'
 import type { ScanError, ScannerAvailability, ScannerListenerHandle, ScanResult } from '@/host'
+import { SCAN_IMAGE_REFUSED_MESSAGE } from '@/printing/scanner/scanImage'
 
 export const SCANNER_RECONNECT_INTERVAL_MS = 3000
 
@@ -22,6 +23,8 @@ export interface ScannerState {
   scannerAttachedHandle: ScannerListenerHandle | null
   scannerDetachedHandle: ScannerListenerHandle | null
   autoInitRunning: boolean
+  /** Moved by every detach and stop: an initialisation that began before it no longer speaks for the scanner. */
+  _lifecycle: number
 }
 
 type HandleField = 'scanCompleteHandle' | 'scanErrorHandle' | 'scannerAttachedHandle' | 'scannerDetachedHandle'
@@ -49,10 +52,13 @@ export const useScannerStore = defineStore('scanner', {
     scannerAttachedHandle: null,
     scannerDetachedHandle: null,
     autoInitRunning: false,
+    _lifecycle: 0,
   }),
 
   getters: {
     isConnected: (state): boolean => state.initialized,
+    /** The last word of the scanner is a scan the terminal refused: the customer is told so. */
+    scanRefused: (state): boolean => state.lastError?.message === SCAN_IMAGE_REFUSED_MESSAGE,
     headerIconStatus: (state): ScannerIconStatus => {
       if (!useHost().isNative) return 'disconnected'
       if (state.initialized) return 'connected'
@@ -139,10 +145,19 @@ export const useScannerStore = defineStore('scanner', {
       if (this.initialized || this.initInFlight) return false
       // Set before the first await, so a start and an attach event that overlap initialise once.
       this.initInFlight = true
+      const lifecycle = this._lifecycle
+      const overtaken = () => lifecycle !== this._lifecycle
       try {
         const { available } = await this.checkAvailability()
-        if (!available) return false
+        if (!available || overtaken()) return false
         await useHost().scanner.initialize()
+        if (overtaken()) {
+          // Detached or stopped meanwhile: the scanner stays as that event left it, released again.
+          await useHost()
+            .scanner.disconnect()
+            .catch((error: unknown) => console.warn('scanner: disconnect failed', reason(error)))
+          return false
+        }
         this.initialized = true
         this.hasPermission = true
         this.lastError = null
@@ -164,6 +179,7 @@ export const useScannerStore = defineStore('scanner', {
     },
 
     async handleScannerDetached(): Promise<void> {
+      this._lifecycle++
       await this.handleDisconnect()
       this.available = false
       this.hasPermission = false
@@ -211,6 +227,7 @@ export const useScannerStore = defineStore('scanner', {
     },
 
     async stopAutoInit(): Promise<void> {
+      this._lifecycle++
       this.autoInitRunning = false
       this.stopReconnectTimer()
       try {
@@ -234,6 +251,11 @@ export const useScannerStore = defineStore('scanner', {
     /** A scan the terminal will not take: kept as the last error, as a scan error of the plugin would be. */
     refuseScan(message: string): void {
       this.lastError = { message, isDebug: false }
+    },
+
+    /** A scan the terminal took: an earlier refusal no longer stands. */
+    acceptScan(): void {
+      if (this.scanRefused) this.lastError = null
     },
   },
 })
