@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
-import { PNG } from 'pngjs'
 import { ACTIVE_LOGO_SOURCE_KEY, localLogoKey, LOGO_FETCH_TIMEOUT_MS, normalizeLogoSource, SESSION_IMAGE_PREFIX, usePrintAssetsStore } from './printAssets'
+import { decodePngBitmap } from '@/printing/testing/imageDecoder'
 import { tinyPngBase64 } from '@/printing/testing/receiptFixtures'
 
 const LOGO_URL = 'https://cdn.test/logo.png'
@@ -12,13 +12,8 @@ const PNG_DATA_URL = `data:image/png;base64,${PNG_BASE64}`
 const HTML_AS_PNG = '<html><body>502 Bad Gateway</body></html>'
 const HTML_AS_PNG_DATA_URL = `data:image/png;base64,${Buffer.from(HTML_AS_PNG).toString('base64')}`
 
-/** The page's decoder, as a browser has it: a real PNG decode, failing on anything else. */
+/** Every picture handed to the page's decoder, by type. */
 const decodeAttempts: string[] = []
-async function decodePngBitmap(blob: Blob) {
-  decodeAttempts.push(blob.type)
-  const png = PNG.sync.read(Buffer.from(await blob.arrayBuffer()))
-  return { width: png.width, height: png.height, close() {} }
-}
 
 function pngResponse(type = 'image/png', body: BlobPart = Buffer.from(PNG_BASE64, 'base64')) {
   return new Response(new Blob([body], { type }), { status: 200, headers: { 'content-type': type } })
@@ -34,7 +29,10 @@ beforeEach(() => {
   localStorage.clear()
   sessionStorage.clear()
   decodeAttempts.length = 0
-  vi.stubGlobal('createImageBitmap', decodePngBitmap)
+  vi.stubGlobal('createImageBitmap', (blob: Blob) => {
+    decodeAttempts.push(blob.type)
+    return decodePngBitmap(blob)
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
