@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import { test, expect, type SimControl } from './fixtures'
 import { openFirstRace } from './flows'
 import { desktopBridgeStubScript } from './desktopBridgeStub'
 
 interface DesktopJob {
   kind: string
+  pngDataUrl: string
   pngWidth: number
   pngHeight: number
 }
@@ -12,6 +14,16 @@ interface DesktopJob {
 test.use({ viewport: { width: 1366, height: 1024 }, hasTouch: true })
 
 const jobs = async (sim: SimControl) => (await sim.call('printer/jobs')) as DesktopJob[]
+
+/**
+ * Whether the slip opens with the logo: the logo is a dark plate across the top, where a slip without
+ * it has the white inside of the banner's box.
+ */
+function opensWithLogo(job: DesktopJob): boolean {
+  const png = PNG.sync.read(Buffer.from(job.pngDataUrl.split(',')[1], 'base64'))
+  const at = (60 * png.width + 100) * 4
+  return png.data[at] < 128
+}
 
 /** The first horse-racing meeting the data service lists, by its name. */
 async function firstMeeting(sim: SimControl): Promise<string> {
@@ -43,7 +55,7 @@ async function placeBetOn(page: Page, row: Locator): Promise<Locator> {
 }
 
 test.describe('receipts that print whatever the logo and the names', () => {
-  test('a logo address that never answers holds each slip about 5 s, then it prints without the logo; the next slip asks again', async ({ page, sim }) => {
+  test('a logo address that never answers: each slip prints without the logo once the download gives up, and the next slip asks again', async ({ page, sim }) => {
     test.slow()
     let logoRequests = 0
     await page.route('**/assets/logo.png', () => {
@@ -64,9 +76,7 @@ test.describe('receipts that print whatever the logo and the names', () => {
     await expect.poll(async () => (await jobs(sim)).length, { timeout: 15_000 }).toBe(2)
     expect(logoRequests).toBe(2)
     await expect(second.getByTestId('print-notice')).toHaveCount(0)
-    // The logo would stand above the banner: both slips are the plain slip, the same height.
-    const [a, b] = await jobs(sim)
-    expect(b.pngHeight).toBe(a.pngHeight)
+    expect((await jobs(sim)).map(opensWithLogo)).toEqual([false, false])
   })
 
   test('a logo answer labelled image/png that is an error page is not kept: each slip prints without it and asks again', async ({ page, sim }) => {
@@ -84,6 +94,7 @@ test.describe('receipts that print whatever the logo and the names', () => {
     await placeBetOn(page, row)
     await expect.poll(async () => (await jobs(sim)).length).toBe(2)
     expect(logoRequests).toBe(2)
+    expect((await jobs(sim)).map(opensWithLogo)).toEqual([false, false])
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('epos-logo')))).toEqual([])
   })
 
@@ -96,7 +107,10 @@ test.describe('receipts that print whatever the logo and the names', () => {
     await expect(dialog.getByTestId('print-notice')).toHaveCount(0)
     await expect(page.getByTestId('betslip-idle')).toBeVisible()
     await page.waitForTimeout(300)
-    expect(await jobs(sim)).toHaveLength(1)
+    const printed = await jobs(sim)
+    expect(printed).toHaveLength(1)
+    // The simulator's logo answers here, and is drawn.
+    expect(opensWithLogo(printed[0])).toBe(true)
   })
 
   test('a slip of about 70,000 px, taller than any canvas, is not printed and says why', async ({ page, sim }) => {
