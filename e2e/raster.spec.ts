@@ -187,6 +187,16 @@ test.describe('rasterizeReceipt in Chromium', () => {
     expect(await page.evaluate(() => document.body.children.length)).toBe(0)
   })
 
+  test('no drawing surface is handed out taller than the largest canvas, which would hold nothing', async ({ page }) => {
+    const sizes = await page.evaluate(() =>
+      [65_535, 65_536].map((height) => {
+        const surface = window.SsbtRaster.createSurface(576, height)
+        return surface ? surface.context.getImageData(575, height - 1, 1, 1).data[3] : null
+      }),
+    )
+    expect(sizes).toEqual([255, null])
+  })
+
   test('a receipt exactly as tall as the largest canvas still draws, its last row included', async ({ page }) => {
     test.slow()
     const image = await page.evaluate(() =>

@@ -2,3 +2,4 @@
 export { rasterizeReceipt, waitForImages, receiptFontSizePx } from '../src/printing/raster/rasterizeReceipt'
 export { imageToEscPosRaster, toEscPosRaster, escPosFeedAndCut } from '../src/printing/raster/escpos'
 export { escapeHtml, line } from '../src/printing/receipts/blocks'
+export { createSurface } from '../src/printing/raster/bitmap'

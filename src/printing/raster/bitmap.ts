@@ -14,16 +14,6 @@ export interface Surface {
   context: CanvasRenderingContext2D
 }
 
-/** Whether the surface really holds the white it was filled with: a canvas without memory behind it reads transparent. */
-function holdsPixels(context: CanvasRenderingContext2D, width: number, height: number): boolean {
-  if (typeof context.getImageData !== 'function') return true
-  try {
-    return context.getImageData(width - 1, height - 1, 1, 1).data[3] === 255
-  } catch {
-    return false
-  }
-}
-
 /** A white drawing surface, or null where the page cannot give one of that size. */
 export function createSurface(width: number, height: number): Surface | null {
   if (typeof document === 'undefined') return null
@@ -40,7 +30,7 @@ export function createSurface(width: number, height: number): Surface | null {
   if (!context || typeof context.fillRect !== 'function') return null
   context.fillStyle = '#ffffff'
   context.fillRect(0, 0, width, height)
-  return holdsPixels(context, width, height) ? { canvas, context } : null
+  return { canvas, context }
 }
 
 /** Short description of an image source for error messages: never a whole data URL. */
