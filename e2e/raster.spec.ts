@@ -2,6 +2,7 @@ import { test, expect } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { openRasterPage, type RasterModule } from './rasterPage'
 import { readEscPos } from '../src/printing/testing/escposReader'
+import { DRAWABLE_NAMES, UNDRAWABLE_NAMES } from '../src/printing/testing/unsafeCharacters'
 
 declare global {
   interface Window {
@@ -140,6 +141,76 @@ test.describe('rasterizeReceipt in Chromium', () => {
     expect(await page.evaluate(() => document.body.children.length)).toBe(0)
   })
 
+  test('a name holding characters XML cannot carry still draws, as its U+FFFD form does', async ({ page }) => {
+    const drawn = await page.evaluate(async (names) => {
+      const layout = { paperWidthMm: 80, rasterWidthPx: 576 }
+      const draw = (text: string) =>
+        window.SsbtRaster.rasterizeReceipt({ bodyHtml: window.SsbtRaster.line(text), layout }).then(
+          (image) => image.pngDataUrl,
+          (e: Error) => `failed: ${e.message}`,
+        )
+      const out: Array<{ label: string; name: string; printed: string }> = []
+      for (const [label, name, printed] of names) out.push({ label, name: await draw(name), printed: await draw(printed) })
+      return out
+    }, UNDRAWABLE_NAMES as Array<[string, string, string]>)
+    for (const { label, name, printed } of drawn) {
+      expect(name.startsWith('failed') ? name : 'drawn', label).toBe('drawn')
+      expect(name === printed, `${label} draws as its U+FFFD form`).toBe(true)
+      expect(inkColumns(decodePng(name)).first, label).toBe(0)
+    }
+  })
+
+  test('names of characters XML carries draw unchanged', async ({ page }) => {
+    const failures = await page.evaluate(async (names) => {
+      const layout = { paperWidthMm: 80, rasterWidthPx: 576 }
+      const out: string[] = []
+      for (const [label, name] of names) {
+        if (window.SsbtRaster.escapeHtml(name) !== name) out.push(`${label}: changed`)
+        await window.SsbtRaster.rasterizeReceipt({ bodyHtml: window.SsbtRaster.line(name), layout }).catch((e: Error) => out.push(`${label}: ${e.message}`))
+      }
+      return out
+    }, DRAWABLE_NAMES as Array<[string, string]>)
+    expect(failures).toEqual([])
+  })
+
+  test('a receipt taller than the largest canvas fails with a clear error, never an empty image', async ({ page }) => {
+    const outcome = await page.evaluate(() =>
+      window.SsbtRaster.rasterizeReceipt({
+        bodyHtml: '<div style="height:70000px;border-top:4px solid #000"></div>',
+        layout: { paperWidthMm: 80, rasterWidthPx: 576 },
+      }).then(
+        (image) => `resolved ${image.pngDataUrl.slice(0, 30)}`,
+        (e: Error) => e.message,
+      ),
+    )
+    expect(outcome).toBe('Receipt is too long to print: 70000 px, at most 65535 px')
+    expect(await page.evaluate(() => document.body.children.length)).toBe(0)
+  })
+
+  test('no drawing surface is handed out taller than the largest canvas, which would hold nothing', async ({ page }) => {
+    const sizes = await page.evaluate(() =>
+      [65_535, 65_536].map((height) => {
+        const surface = window.SsbtRaster.createSurface(576, height)
+        return surface ? surface.context.getImageData(575, height - 1, 1, 1).data[3] : null
+      }),
+    )
+    expect(sizes).toEqual([255, null])
+  })
+
+  test('a receipt exactly as tall as the largest canvas still draws, its last row included', async ({ page }) => {
+    test.slow()
+    const image = await page.evaluate(() =>
+      window.SsbtRaster.rasterizeReceipt({
+        bodyHtml: '<div style="height:65533px"></div><div style="height:2px;background:#000"></div>',
+        layout: { paperWidthMm: 80, rasterWidthPx: 576 },
+      }),
+    )
+    expect([image.widthPx, image.heightPx]).toEqual([576, 65_535])
+    const png = decodePng(image.pngDataUrl)
+    expect([png.width, png.height]).toEqual([576, 65_535])
+    expect(isInk(png, 0, 65_534) && isInk(png, 575, 65_534) && !isInk(png, 0, 65_532)).toBe(true)
+  })
+
   test('waitForImages settles for images that have already loaded', async ({ page }) => {
     const settled = await page.evaluate(async () => {
       const c = document.createElement('canvas')
@@ -177,6 +248,37 @@ test.describe('imageToEscPosRaster in Chromium', () => {
       expect(printed.commands).toEqual([{ bytesPerRow, rows }])
     })
   }
+
+  test('an image taller than the largest canvas prints in full, in raster commands of at most 65 535 rows', async ({ page }) => {
+    test.slow()
+    // White, with black rows at the top, across the 65 535-row boundary and at the bottom.
+    const width = 576
+    const height = 70_000
+    const blackRows = new Set([0, 4095, 4096, 65_534, 65_535, 69_999])
+    const png = new PNG({ width, height })
+    png.data.fill(255)
+    for (const y of blackRows) for (let x = 0; x < (y === 4096 ? 100 : width); x++) png.data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3)
+    const dataUrl = `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`
+    const bytes = await page.evaluate(async ([url, max]) => {
+      const raster = await window.SsbtRaster.imageToEscPosRaster(url, max)
+      // Handed back as base64: 5 MB of numbers would be slow to carry over.
+      let text = ''
+      for (let i = 0; i < raster.length; i += 8192) text += String.fromCharCode(...raster.subarray(i, i + 8192))
+      return btoa(text)
+    }, [dataUrl, width] as const)
+    const printed = readEscPos(Buffer.from(bytes, 'base64'))
+    expect(printed.commands).toEqual([
+      { bytesPerRow: 72, rows: 65_535 },
+      { bytesPerRow: 72, rows: height - 65_535 },
+    ])
+    const wrong: string[] = []
+    for (let y = 0; y < height; y++) {
+      const black = blackRows.has(y)
+      if (printed.isBlack(0, y) !== black || printed.isBlack(575, y) !== (black && y !== 4096)) wrong.push(`row ${y}`)
+    }
+    expect(wrong).toEqual([])
+    expect(printed.isBlack(99, 4096) && !printed.isBlack(100, 4096)).toBe(true)
+  })
 
   test('a receipt prints dot for dot as it was drawn', async ({ page }) => {
     // Blocks of solid black at known places; a 58 mm receipt is converted one pixel to one dot.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { detectHost } from './index'
 import { BluetoothPrinterWeb, DESKTOP_PRINT_CHANNELS, desktopPrinterChannels, StarXpandWeb } from './printerWeb'
 import { createFakeDesktopBridge } from './testing/fakeHost'
@@ -44,10 +44,19 @@ describe('browser fallbacks', () => {
   })
 
   it('a status listener can be added and removed, and never hears anything', async () => {
-    const handle = await star.addListener('statusChanged', () => {
-      throw new Error('no event expected')
-    })
+    const plugin = new StarXpandWeb()
+    const emit = (data: unknown) => (plugin as unknown as { notifyListeners(name: string, data: unknown): void }).notifyListeners('statusChanged', data)
+    const heard = vi.fn()
+    const handle = await plugin.addListener('statusChanged', heard)
+    await Promise.resolve()
+    // The fallback itself never reports a status.
+    expect(heard).not.toHaveBeenCalled()
+    // An event emitted while it is added reaches it, so the check below can fail.
+    emit({ connected: true })
+    expect(heard).toHaveBeenCalledTimes(1)
     await handle.remove()
+    emit({ connected: false })
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -5,3 +5,7 @@ process.env.TZ = 'Europe/London'
 import { registerCatalogue } from '@/core/i18n'
 import { messages } from '@/core/i18n/catalogues'
 registerCatalogue('fr', messages.fr)
+
+// The receipt logo is kept only once it decodes; happy-dom decodes no pictures of its own.
+import { installPngDecoder } from '@/printing/testing/imageDecoder'
+installPngDecoder()

@@ -3,14 +3,21 @@ export const INK_THRESHOLD = 240
 /** How long one image may take to load or fail before the receipt gives up on it. */
 export const IMAGE_LOAD_TIMEOUT_MS = 10_000
 
+/**
+ * The tallest (and widest) canvas Chromium draws on. A larger one is handed out without complaint
+ * but holds nothing: it reads back transparent and encodes as the empty image "data:,".
+ */
+export const MAX_SURFACE_SIDE_PX = 65_535
+
 export interface Surface {
   canvas: HTMLCanvasElement
   context: CanvasRenderingContext2D
 }
 
-/** A white drawing surface, or null where the page cannot give one. */
+/** A white drawing surface, or null where the page cannot give one of that size. */
 export function createSurface(width: number, height: number): Surface | null {
   if (typeof document === 'undefined') return null
+  if (width > MAX_SURFACE_SIDE_PX || height > MAX_SURFACE_SIDE_PX) return null
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height

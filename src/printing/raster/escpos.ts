@@ -47,14 +47,20 @@ function checkDimensions(width: number, height: number): void {
   if (Math.ceil(width / 8) > 0xffff) throw new Error('Raster image too wide for the printer')
 }
 
-/**
- * The raster command of an RGBA bitmap (4 bytes a pixel, rows top to bottom). A bitmap taller than
- * one command can carry follows in further GS v 0 commands, each of at most 65 535 rows.
- */
-export function toEscPosRaster(pixels: ArrayLike<number>, width: number, height: number): Uint8Array {
-  checkDimensions(width, height)
-  if (pixels.length < width * height * 4) throw new Error('Raster pixel data is shorter than its dimensions')
+/** Packs `rows` rows of RGBA pixels into 1-bit rows (leftmost pixel in the high bit) at `out[at]`. */
+function packRows(pixels: ArrayLike<number>, width: number, rows: number, out: Uint8Array, at: number): void {
   const bytesPerRow = Math.ceil(width / 8)
+  let p = 0
+  for (let y = 0; y < rows; y++, at += bytesPerRow) {
+    for (let x = 0; x < width; x++, p += 4) {
+      const white = pixels[p] > ESC_POS_BLACK_THRESHOLD && pixels[p + 1] > ESC_POS_BLACK_THRESHOLD && pixels[p + 2] > ESC_POS_BLACK_THRESHOLD
+      if (!white) out[at + (x >> 3)] |= 0x80 >> (x & 7)
+    }
+  }
+}
+
+/** The margin and justification bytes, then the packed rows in GS v 0 commands of at most 65 535 rows each. */
+function rasterCommands(packed: Uint8Array, bytesPerRow: number, height: number): Uint8Array {
   const blocks = Math.ceil(height / ESC_POS_MAX_ROWS)
   const out = new Uint8Array(MARGIN_AND_JUSTIFICATION.length + blocks * (RASTER_COMMAND.length + 4) + bytesPerRow * height)
   out.set(MARGIN_AND_JUSTIFICATION, 0)
@@ -67,16 +73,23 @@ export function toEscPosRaster(pixels: ArrayLike<number>, width: number, height:
     out[at + 6] = rows & 0xff
     out[at + 7] = rows >> 8
     at += RASTER_COMMAND.length + 4
-    for (let y = firstRow; y < firstRow + rows; y++) {
-      let p = y * width * 4
-      for (let x = 0; x < width; x++, p += 4) {
-        const white = pixels[p] > ESC_POS_BLACK_THRESHOLD && pixels[p + 1] > ESC_POS_BLACK_THRESHOLD && pixels[p + 2] > ESC_POS_BLACK_THRESHOLD
-        if (!white) out[at + (x >> 3)] |= 0x80 >> (x & 7)
-      }
-      at += bytesPerRow
-    }
+    out.set(packed.subarray(firstRow * bytesPerRow, (firstRow + rows) * bytesPerRow), at)
+    at += rows * bytesPerRow
   }
   return out
+}
+
+/**
+ * The raster command of an RGBA bitmap (4 bytes a pixel, rows top to bottom). A bitmap taller than
+ * one command can carry follows in further GS v 0 commands, each of at most 65 535 rows.
+ */
+export function toEscPosRaster(pixels: ArrayLike<number>, width: number, height: number): Uint8Array {
+  checkDimensions(width, height)
+  if (pixels.length < width * height * 4) throw new Error('Raster pixel data is shorter than its dimensions')
+  const bytesPerRow = Math.ceil(width / 8)
+  const packed = new Uint8Array(bytesPerRow * height)
+  packRows(pixels, width, height, packed, 0)
+  return rasterCommands(packed, bytesPerRow, height)
 }
 
 /** The size a PNG is drawn at for a printer `maxWidthPx` dots wide: scaled down to fit, never up. */
@@ -87,16 +100,33 @@ export function escPosTargetSize(width: number, height: number, maxWidthPx: numb
   return { width, height }
 }
 
-/** The raster command of a PNG data URL, drawn on white at most `maxWidthPx` wide. */
+/**
+ * Rows drawn at a time when converting a PNG: every band fits a canvas however long the receipt, and
+ * only one band's pixels are held at once.
+ */
+export const RASTER_BAND_ROWS = 4096
+
+/** The raster command of a PNG data URL, drawn on white at most `maxWidthPx` wide, band by band. */
 export async function imageToEscPosRaster(pngDataUrl: string, maxWidthPx: number): Promise<Uint8Array> {
   const image = await loadImage(pngDataUrl)
   const naturalWidth = image.naturalWidth || image.width
   const naturalHeight = image.naturalHeight || image.height
   if (!naturalWidth || !naturalHeight) throw new Error('Invalid raster image dimensions')
   const { width, height } = escPosTargetSize(naturalWidth, naturalHeight, maxWidthPx)
-  const surface = createSurface(width, height)
+  checkDimensions(width, height)
+  const bandRows = Math.min(RASTER_BAND_ROWS, height)
+  const surface = createSurface(width, bandRows)
   if (!surface) throw new Error('Unable to create 2D canvas context for ESC/POS raster')
-  surface.context.drawImage(image, 0, 0, width, height)
-  const { data } = surface.context.getImageData(0, 0, width, height)
-  return toEscPosRaster(data, width, height)
+  const { context } = surface
+  const bytesPerRow = Math.ceil(width / 8)
+  const packed = new Uint8Array(bytesPerRow * height)
+  const sourceRowsPerRow = naturalHeight / height
+  for (let firstRow = 0; firstRow < height; firstRow += bandRows) {
+    const rows = Math.min(bandRows, height - firstRow)
+    context.fillStyle = '#ffffff'
+    context.fillRect(0, 0, width, bandRows)
+    context.drawImage(image, 0, firstRow * sourceRowsPerRow, naturalWidth, rows * sourceRowsPerRow, 0, 0, width, rows)
+    packRows(context.getImageData(0, 0, width, rows).data, width, rows, packed, firstRow * bytesPerRow)
+  }
+  return rasterCommands(packed, bytesPerRow, height)
 }

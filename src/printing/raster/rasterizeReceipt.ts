@@ -1,6 +1,6 @@
-import { createSurface, cropLeftWhitespace, describeImageSource, IMAGE_LOAD_TIMEOUT_MS, loadImage } from './bitmap'
+import { createSurface, cropLeftWhitespace, describeImageSource, IMAGE_LOAD_TIMEOUT_MS, loadImage, MAX_SURFACE_SIDE_PX } from './bitmap'
 
-export { cropLeftWhitespace, firstInkColumn, IMAGE_LOAD_TIMEOUT_MS, INK_THRESHOLD, loadImage } from './bitmap'
+export { cropLeftWhitespace, firstInkColumn, IMAGE_LOAD_TIMEOUT_MS, INK_THRESHOLD, loadImage, MAX_SURFACE_SIDE_PX } from './bitmap'
 
 /** The bitmap of one receipt, exactly as wide as the paper's printable width. */
 export interface RasterImage {
@@ -156,6 +156,10 @@ export async function rasterizeReceipt(doc: RasterizableDocument, options: Raste
     document.body.appendChild(host)
     if (doc.hasEmbeddedImages) await waitForImages(root, timeoutMs)
     const height = Math.max(1, Math.ceil(Math.max(root.scrollHeight, root.getBoundingClientRect().height)))
+    // No canvas can hold it: drawn anyway it would come back as an empty image and pass for printed.
+    if (height > MAX_SURFACE_SIDE_PX) {
+      throw new Error(`Receipt is too long to print: ${height} px, at most ${MAX_SURFACE_SIDE_PX} px`)
+    }
     const markup = new XMLSerializer().serializeToString(root)
     const svg =
       `<svg xmlns="${SVG_NS}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
@@ -165,7 +169,9 @@ export async function rasterizeReceipt(doc: RasterizableDocument, options: Raste
     if (!surface) throw new Error('Unable to create 2D canvas context')
     surface.context.drawImage(image, 0, 0, width, height)
     const { canvas } = cropLeftWhitespace(surface.canvas, width)
-    return { pngDataUrl: canvas.toDataURL('image/png'), widthPx: canvas.width, heightPx: canvas.height, paperWidthMm: doc.layout.paperWidthMm }
+    const pngDataUrl = canvas.toDataURL('image/png')
+    if (!pngDataUrl.startsWith('data:image/png;base64,')) throw new Error('Receipt image could not be encoded as PNG')
+    return { pngDataUrl, widthPx: canvas.width, heightPx: canvas.height, paperWidthMm: doc.layout.paperWidthMm }
   } finally {
     host.remove()
   }

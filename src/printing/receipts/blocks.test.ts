@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { escapeHtml, isSpItem, isTransferOut, receiptDateTime, receiptLogoBlock, receiptSelectionName, safeImageDataUrl, withReceiptLogo } from './blocks'
 import { plainBlanks } from './printContext'
 import { tinyPngBase64 } from '@/printing/testing/receiptFixtures'
+import { DRAWABLE_NAMES, UNDRAWABLE_NAMES } from '@/printing/testing/unsafeCharacters'
 
 const PNG = `data:image/png;base64,${tinyPngBase64()}`
 
@@ -12,6 +13,17 @@ describe('receipt blocks', () => {
     [12.5, '12.5'],
   ])('escapes %j as %j', (text, expected) => {
     expect(escapeHtml(text)).toBe(expected)
+  })
+
+  it.each(UNDRAWABLE_NAMES)('replaces %s, which XML cannot carry, with U+FFFD', (_label, name, printed) => {
+    const escaped = escapeHtml(name)
+    expect(escaped).toBe(printed)
+    // The rasteriser puts the receipt into a data URL; a lone surrogate would make that throw.
+    expect(() => encodeURIComponent(escaped)).not.toThrow()
+  })
+
+  it.each(DRAWABLE_NAMES)('keeps %s as it is', (_label, name) => {
+    expect(escapeHtml(name)).toBe(name)
   })
 
   it.each([

@@ -3,10 +3,20 @@ import type { PrintContext } from './printContext'
 type Loose = Record<string, unknown>
 const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** Every text that goes into a receipt goes through here. */
+/**
+ * What XML cannot carry: C0 controls other than tab, LF and CR, lone surrogate halves, U+FFFE and
+ * U+FFFF. The receipt is drawn as XML (SVG), where one such character makes the whole image undecodable.
+ */
+const NOT_XML_CHARACTER = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu
+
+/**
+ * Every text that goes into a receipt goes through here: markup characters escaped, characters the
+ * receipt cannot draw replaced with U+FFFD, so any name the service sends still prints.
+ */
 export function escapeHtml(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value)
   return text
+    .replace(NOT_XML_CHARACTER, '\uFFFD')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
