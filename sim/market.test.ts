@@ -135,7 +135,7 @@ describe('bet types', () => {
   const double = (answer: Answer) => (answer.data?.betTypes as Array<{ name: string; winMultiple: number }>).find((t) => t.name === 'Double')
 
   it('price a favourite at the race\'s shortest price and the second favourite at the next', async () => {
-    const race = eventNamed('Queen Anne Stakes')
+    const race = eventNamed('Juniper Crown Stakes')
     const dog = allEvents().find((e) => e.id === 'e7001') as SimEvent
     const dogOdds = (dog.selections[0].price?.numerator as number) / (dog.selections[0].price?.denominator as number) + 1
     const [first, second] = byPrice(race).map((s) => (s.price?.numerator as number) / (s.price?.denominator as number) + 1)
@@ -146,7 +146,7 @@ describe('bet types', () => {
   })
 
   it('offer only singles for the favourite and second favourite of one race', async () => {
-    const race = eventNamed('Queen Anne Stakes')
+    const race = eventNamed('Juniper Crown Stakes')
     const answer = await betTypes([{ id: race.selections[0].id, fav: 1 }, { id: race.selections[0].id, fav: 2 }])
     expect((answer.data?.betTypes as Array<{ name: string }>).map((t) => t.name)).toEqual(['Singles'])
   })
