@@ -7,7 +7,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // The layers, bottom first. Each may import only from those below it.
 const HOST = './src/host'
-const CORE = './src/core'
+/** Core, with the runtime configuration and the test support it shares with every layer above. */
+const CORE = ['./src/core', './src/runtimeConfig.ts', './src/testing']
 const FEATURES = ['./src/catalogue', './src/betslip', './src/printing']
 const SCREENS = './src/screens'
 /** The root: it wires the features together at start-up and lists the pages. */
@@ -17,7 +18,7 @@ const ROUTER = './src/router.ts'
 const layerZones = ({ mayMountRouter = false, featuresMayReachScreens = false } = {}) => {
   const root = mayMountRouter ? APP : [...APP, ROUTER]
   return [
-    { target: HOST, from: [CORE, ...FEATURES, SCREENS, ...root], message: 'The host adapters sit below everything else.' },
+    { target: HOST, from: [...CORE, ...FEATURES, SCREENS, ...root], message: 'The host adapters sit below everything else.' },
     { target: CORE, from: [...FEATURES, SCREENS, ...root], message: 'Core sits below the features: hand it what it needs instead.' },
     ...(featuresMayReachScreens ? [] : [{ target: FEATURES, from: [SCREENS], message: 'Features sit below the screens.' }]),
     { target: [...FEATURES, SCREENS], from: root, message: 'Only the root wires the features together.' },
