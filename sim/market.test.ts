@@ -3,17 +3,10 @@ import { PNG } from 'pngjs'
 import { io, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BackOffice } from './backOffice'
-import {
-  ACCOUNT_GAMSTOP_STATUS_QUERY,
-  ACCOUNT_TOTALS_QUERY,
-  ACCOUNTS_QUERY,
-  BET_TYPES_QUERY,
-  CARD_LIST_QUERY,
-  EDIT_ACCOUNT_MUTATION,
-  EVENT_CARD_QUERY,
-  EVENT_GROUPS_QUERY,
-  GET_SELECTION_QUERY,
-} from './documents.fixture'
+import { ACCOUNTS_QUERY, ACCOUNT_GAMSTOP_STATUS_QUERY, ACCOUNT_TOTALS_QUERY, CARD_LIST_QUERY, EDIT_ACCOUNT_MUTATION } from '@/betslip/stores/account'
+import { GET_AVAILABLE_BET_TYPES_QUERY, GET_SELECTION_QUERY } from '@/betslip/stores/bets'
+import { GET_EVENT_QUERY } from '@/catalogue/event/eventCard'
+import { GET_EVENT_GROUPS_QUERY } from '@/catalogue/feed/useSsbtEventGroups'
 import type { SimEvent } from './fixtures'
 import { startSim, type Sim } from './server'
 import { SimState } from './state'
@@ -79,7 +72,7 @@ afterEach(() => {
 
 describe('event groups', () => {
   it('answer every sport code of the list, leaving out events that start before the from date but not those without a start', async () => {
-    const { data } = await gql(EVENT_GROUPS_QUERY, { sports: 'h,H', from: new Date(BASE - 60_000).toISOString() })
+    const { data } = await gql(GET_EVENT_GROUPS_QUERY, { sports: 'h,H', from: new Date(BASE - 60_000).toISOString() })
     const groups = data?.eventGroups as Array<{ name: string; events: Array<{ sportCode: string; scheduledStartAt: string | null; name: string }> }>
     const events = groups.flatMap((g) => g.events)
     expect(new Set(events.map((e) => e.sportCode))).toEqual(new Set(['h', 'H']))
@@ -89,20 +82,20 @@ describe('event groups', () => {
   })
 
   it('answer the whole card from the long-term date, and nothing for codes without events', async () => {
-    const all = (await gql(EVENT_GROUPS_QUERY, { sports: 'h', from: '2020-01-01T00:00:00.000Z' })).data?.eventGroups as Array<{ events: unknown[] }>
+    const all = (await gql(GET_EVENT_GROUPS_QUERY, { sports: 'h', from: '2020-01-01T00:00:00.000Z' })).data?.eventGroups as Array<{ events: unknown[] }>
     expect(all.flatMap((g) => g.events)).toHaveLength(sim.state.fixtures.catalogue.groupsByCode.h.flatMap((g) => g.events).length)
-    for (const sports of ['M', '__proto__,constructor', '']) expect((await gql(EVENT_GROUPS_QUERY, { sports })).data?.eventGroups).toEqual([])
+    for (const sports of ['M', '__proto__,constructor', '']) expect((await gql(GET_EVENT_GROUPS_QUERY, { sports })).data?.eventGroups).toEqual([])
   })
 })
 
 describe('events and selections', () => {
   it('find an event by id and by hash id, with silks addressed on the simulator', async () => {
     const race = allEvents().find((e) => e.id === 'e1001') as SimEvent
-    const byId = (await gql(EVENT_CARD_QUERY, { eventId: race.id })).data?.event as { selections: Array<{ silksImageUrl: string }> }
-    const byHash = (await gql(EVENT_CARD_QUERY, { eventId: race.hashId })).data?.event
+    const byId = (await gql(GET_EVENT_QUERY, { eventId: race.id })).data?.event as { selections: Array<{ silksImageUrl: string }> }
+    const byHash = (await gql(GET_EVENT_QUERY, { eventId: race.hashId })).data?.event
     expect(byHash).toEqual(byId)
     expect(byId.selections[0].silksImageUrl).toBe(sim.url + race.selections[0].silksImageUrl)
-    expect((await gql(EVENT_CARD_QUERY, { eventId: 'e0' })).data?.event).toBeNull()
+    expect((await gql(GET_EVENT_QUERY, { eventId: 'e0' })).data?.event).toBeNull()
   })
 
   it('answer a selection with its event in one request', async () => {
@@ -138,11 +131,11 @@ describe('events and selections', () => {
 })
 
 describe('bet types', () => {
-  const betTypes = async (selections: unknown[], filterSingles?: boolean) => gql(BET_TYPES_QUERY, filterSingles === undefined ? { selections } : { selections, filterSingles })
+  const betTypes = async (selections: unknown[], filterSingles?: boolean) => gql(GET_AVAILABLE_BET_TYPES_QUERY, filterSingles === undefined ? { selections } : { selections, filterSingles })
   const double = (answer: Answer) => (answer.data?.betTypes as Array<{ name: string; winMultiple: number }>).find((t) => t.name === 'Double')
 
   it('price a favourite at the race\'s shortest price and the second favourite at the next', async () => {
-    const race = eventNamed('Queen Anne Stakes')
+    const race = eventNamed('Juniper Crown Stakes')
     const dog = allEvents().find((e) => e.id === 'e7001') as SimEvent
     const dogOdds = (dog.selections[0].price?.numerator as number) / (dog.selections[0].price?.denominator as number) + 1
     const [first, second] = byPrice(race).map((s) => (s.price?.numerator as number) / (s.price?.denominator as number) + 1)
@@ -153,7 +146,7 @@ describe('bet types', () => {
   })
 
   it('offer only singles for the favourite and second favourite of one race', async () => {
-    const race = eventNamed('Queen Anne Stakes')
+    const race = eventNamed('Juniper Crown Stakes')
     const answer = await betTypes([{ id: race.selections[0].id, fav: 1 }, { id: race.selections[0].id, fav: 2 }])
     expect((answer.data?.betTypes as Array<{ name: string }>).map((t) => t.name)).toEqual(['Singles'])
   })
@@ -228,8 +221,8 @@ describe('live prices and states', () => {
     const response = await control('event-state', { eventId: 'e1005', payload: { state: 'Off' } })
     expect(await response.json()).toEqual({ ok: true, delivered: 1 })
     expect(await until(() => heard[0])).toEqual({ eventId: 'e1005', payload: { statusText: 'Off' } })
-    expect(((await gql(EVENT_CARD_QUERY, { eventId: 'e1005' })).data?.event as { statusText: string }).statusText).toBe('Off')
-    const groups = (await gql(EVENT_GROUPS_QUERY, { sports: 'h' })).data?.eventGroups as Array<{ events: Array<{ id: string; statusText: string }> }>
+    expect(((await gql(GET_EVENT_QUERY, { eventId: 'e1005' })).data?.event as { statusText: string }).statusText).toBe('Off')
+    const groups = (await gql(GET_EVENT_GROUPS_QUERY, { sports: 'h' })).data?.eventGroups as Array<{ events: Array<{ id: string; statusText: string }> }>
     expect(groups.flatMap((g) => g.events).find((e) => e.id === 'e1005')?.statusText).toBe('Off')
   })
 

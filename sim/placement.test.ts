@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { BET_MUTATION, HISTORY_QUERY, WAGER_QUERY } from './documents.fixture'
+import { BET_MUTATION } from '@/betslip/placement/placeBets'
+import { HISTORY_QUERY } from '@/betslip/wagers/historyDates'
+import { WAGER_QUERY } from '@/betslip/wagers/stores/wagers'
 import type { SimEvent } from './fixtures'
 import { startSim, type Sim } from './server'
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -24,4 +25,33 @@ describe('serve arguments', () => {
   it('refuses a PORT that is not a port', () => {
     expect(() => parseServeArgs([], { PORT: 'eighty' }, '/tmp')).toThrow(/PORT/)
   })
+})
+
+describe('the strict simulator script', () => {
+  it('serves a back office that refuses every request but the sign-in without a token', async () => {
+    const child = spawn('npm', ['run', '--silent', 'serve:strict'], {
+      cwd: resolve(__dirname, '..'),
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    })
+    try {
+      const url = await new Promise<string>((found, failed) => {
+        let out = ''
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString()
+          const match = /Terminal: (http:\/\/\S+?)\/?\n/.exec(out)
+          if (match) found(match[1])
+        })
+        child.once('exit', (code) => failed(new Error(`the script ended (${code}) before it served: ${out}`)))
+      })
+      const ask = (query: string) =>
+        fetch(`${url}/graphql`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ query }) })
+      expect((await ask('query { sports { hashId } }')).status).toBe(401)
+      expect((await ask('mutation { authUser(username: "administrator", password: "wrong") }')).status).not.toBe(401)
+    } finally {
+      // npm runs the server in a process group of its own: end all of it.
+      if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    }
+  }, 30_000)
 })

@@ -6,6 +6,7 @@ import { join, relative, resolve } from 'node:path'
 import { parse, validate } from 'graphql'
 import { describe, expect, it } from 'vitest'
 import { simSchema } from './schema'
+import { TERMINAL_DOCUMENTS } from './documents.fixture'
 
 const SRC = resolve(__dirname, '..', 'src')
 const DOCUMENT_TEXT = /^\s*(query|mutation|subscription)\b/
@@ -53,5 +54,18 @@ describe('the terminal\'s GraphQL documents', () => {
   it.each(documents.map((d) => [d.name, d] as const))('%s validates against the simulator\'s schema', (_name, { document, importError }) => {
     expect(importError).toBeNull()
     expect(validate(simSchema(), parse(document as string)).map((e) => e.message)).toEqual([])
+  })
+})
+
+describe('the documents the simulator\'s tests run end to end', () => {
+  const sent = new Set(documents.map((d) => d.document))
+  const run = new Set<string | null>(TERMINAL_DOCUMENTS.map((d) => d.document))
+
+  it('are the terminal\'s own, not copies that could drift from them', () => {
+    expect(TERMINAL_DOCUMENTS.filter((d) => !sent.has(d.document)).map((d) => d.name)).toEqual([])
+  })
+
+  it('take in every document the terminal sends', () => {
+    expect(documents.filter((d) => !run.has(d.document)).map((d) => d.name)).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import App from './App.vue'
 import { createTerminalRouter } from './router'
 import { createTerminalI18n } from '@/core/i18n'
 import { runtimeConfig } from './runtimeConfig'
-import { startupServices, type StartupServices } from '@/core/startup'
+import { startupServices, type StartupServices } from '@/app/startup'
 import { setupTestTerminal } from '@/testing/stores'
 import { FIRST_SCREEN_HOLD_MS, resetFirstScreen } from '@/core/firstScreen'
 

@@ -1,12 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { useHost } from '@/host'
-import {
-  compareNames,
-  sportCodesOfBet,
-  useSportsStore,
-  type BasketForSportCodes,
-  type BetForSportCodes,
-} from '@/catalogue/stores/sports'
+import { compareNames, sportCodesOfBet, type BasketForSportCodes, type BetForSportCodes } from '@/catalogue/sportRules'
 
 export const SPORT_USAGE_KEY = 'sport_usage'
 
@@ -41,6 +35,15 @@ const allTime = shallowRef<UsageCounts>({})
 const today = shallowRef<UsageCounts>({})
 const todayDate = ref<string | null>(null)
 let loading: Promise<void> | null = null
+
+type SportsWithCodes = readonly { quilCode?: string | null }[] | null | undefined
+
+// The sports store's `all` list, handed over by the store as it loads; before that there are no sports.
+let currentSports: () => SportsWithCodes = () => []
+
+export function setUsageSports(source: (() => SportsWithCodes) | null): void {
+  currentSports = source ?? (() => [])
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -132,7 +135,7 @@ function isSet(value: unknown): boolean {
 
 async function recordPlacedBets(bets: unknown, basket: BasketForSportCodes | null | undefined, results: unknown): Promise<void> {
   if (!Array.isArray(bets) || !Array.isArray(results)) return
-  const sports = useSportsStore().all
+  const sports = currentSports()
   const codes = new Set<string>()
   results.forEach((result: PlacementResultForUsage | null | undefined, index) => {
     if (!result || !isSet(result.placed)) return

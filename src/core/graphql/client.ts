@@ -1,6 +1,4 @@
-import { useAppConfigStore } from '@/core/stores/appConfig'
-import { useUserStore } from '@/core/stores/user'
-import { useSsbtGraphqlSession } from '@/core/graphql/session'
+import { graphqlConfig, graphqlToken, renewGraphqlSession } from '@/core/graphql/connection'
 
 export interface GraphqlError {
   message?: string
@@ -81,14 +79,14 @@ export function graphqlEndpoint(dataUrl: string): string {
 }
 
 async function send<T>(document: string, variables: Record<string, unknown> | undefined, allowPartialErrors: boolean, timeoutMs: number | null): Promise<GraphqlResponse<T>> {
-  const appConfig = useAppConfigStore()
+  const config = graphqlConfig()
   // Once the configuration is in, the request leaves at once, before anything drawn in the meantime.
-  if (!appConfig.isConfigReady) await appConfig.ensureReady()
-  const dataUrl: unknown = appConfig.dataUrl
+  if (!config.isReady()) await config.ready()
+  const dataUrl: unknown = config.dataUrl()
   if (!dataUrl || typeof dataUrl !== 'string') throw new GraphqlClientError(NO_ENDPOINT_MESSAGE, { kind: 'no-endpoint' })
 
-  const user = useUserStore()
-  const token = user.token
+  const operator = graphqlToken()
+  const token = operator.token()
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`
 
@@ -115,7 +113,7 @@ async function send<T>(document: string, variables: Record<string, unknown> | un
   if (!response.ok) {
     // A refused token is dropped so that the next session check signs in again. Only reads are sent
     // again (see readOnce); a write such as a bet never is, so it is never placed twice.
-    if (response.status === 401 && headers.Authorization && user.token === token) user.logout()
+    if (response.status === 401 && headers.Authorization && operator.token() === token) operator.signOut()
     throw new GraphqlClientError(`GraphQL request failed: ${response.status} ${response.statusText}`, { status: response.status })
   }
 
@@ -142,7 +140,7 @@ async function readOnce<T>(query: string, variables: Record<string, unknown> | u
     return await send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
   } catch (error) {
     if (!(error instanceof GraphqlClientError) || error.status !== 401) throw error
-    if (!(await useSsbtGraphqlSession().renewSession())) throw error
+    if (!(await renewGraphqlSession())) throw error
     return send<T>(query, variables, allowPartialErrors, QUERY_TIMEOUT_MS)
   }
 }

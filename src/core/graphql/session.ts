@@ -2,6 +2,7 @@ import { onScopeDispose, watch } from 'vue'
 import { loadDeploymentSettings } from '@/core/config/provisioning'
 import { FALLBACK_OPERATOR_USERNAME, operatorCredentialsFromConfig } from '@/core/config/terminalConfig'
 import { GraphqlClientError } from '@/core/graphql/client'
+import { setSessionRenewal } from '@/core/graphql/connection'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { useUserStore } from '@/core/stores/user'
 
@@ -82,6 +83,9 @@ export function useSsbtGraphqlSession() {
 
   return { ensureGraphqlSession, renewSession }
 }
+
+// A read refused for a stale session is sent again once the operator has signed in anew.
+setSessionRenewal(() => useSsbtGraphqlSession().renewSession())
 
 /**
  * While the terminal is reconnecting, tries to sign in again each time the pause after the last

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Socket } from 'socket.io-client'
-import { createFakeSocket } from '@/catalogue/event/testing'
+import { createFakeSocket } from '@/core/live/testing'
 import { EVENT_UPDATE, listenToEventUpdates, type EventUpdateMessage } from './socket'
 
 const message = (eventId: unknown, price = 1): EventUpdateMessage => ({ eventId, selectionId: 's', payload: { price } }) as EventUpdateMessage

@@ -30,7 +30,7 @@ import {
   type TerminalConfig,
   type TransportKind,
 } from '@/core/config/terminalConfig'
-import { useUserStore } from './user'
+import { graphqlToken, setGraphqlConfigSource } from '@/core/graphql/connection'
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
@@ -167,7 +167,7 @@ export const useAppConfigStore = defineStore('appConfig', {
       this._rebuildConfig()
       const after = this.dataUrl
       if (before && after && before !== after) {
-        useUserStore().logout()
+        graphqlToken().signOut()
         useHost().reload()
       } else if (!before && after) {
         // A terminal that started without a data URL never opened its live connection or asked for
@@ -231,4 +231,11 @@ export const useAppConfigStore = defineStore('appConfig', {
       return Array.isArray(entry) ? [...(entry as number[])] : [...QUICK_STAKES.default]
     },
   },
+})
+
+// Every request waits for the configuration and goes to its data URL.
+setGraphqlConfigSource({
+  isReady: () => useAppConfigStore().isConfigReady,
+  ready: () => useAppConfigStore().ensureReady(),
+  dataUrl: () => useAppConfigStore().dataUrl,
 })

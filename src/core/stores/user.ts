@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { QUERY_TIMEOUT_MS, useGraphqlClient } from '@/core/graphql/client'
+import { setGraphqlTokenSource } from '@/core/graphql/connection'
 import { useAppConfigStore } from './appConfig'
 
 export const AUTH_USER_MUTATION = `mutation authUser($username: String!, $password: String!) {
@@ -60,4 +61,10 @@ export const useUserStore = defineStore('user', {
       this.token = null
     },
   },
+})
+
+// Every request carries the operator's token; a refused one is dropped.
+setGraphqlTokenSource({
+  token: () => useUserStore().token,
+  signOut: () => useUserStore().logout(),
 })
