@@ -7,5 +7,5 @@ import { messages } from '@/core/i18n/catalogues'
 registerCatalogue('fr', messages.fr)
 
 // The receipt logo is kept only once it decodes; happy-dom decodes no pictures of its own.
-import { installPngDecoder } from '@/printing/testing/imageDecoder'
+import { installPngDecoder } from '@/testing/imageDecoder'
 installPngDecoder()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestTerminal } from '@/testing/stores'
 import { useAppConfigStore } from '@/core/stores/appConfig'
 import { ACTIVE_LOGO_SOURCE_KEY, localLogoKey, LOGO_FETCH_TIMEOUT_MS, normalizeLogoSource, SESSION_IMAGE_PREFIX, usePrintAssetsStore } from './printAssets'
-import { decodePngBitmap } from '@/printing/testing/imageDecoder'
+import { decodePngBitmap } from '@/testing/imageDecoder'
 import { tinyPngBase64 } from '@/printing/testing/receiptFixtures'
 
 const LOGO_URL = 'https://cdn.test/logo.png'

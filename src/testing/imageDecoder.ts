@@ -1,4 +1,4 @@
-// Test helper: happy-dom decodes no pictures, while the receipt logo is kept only once it decodes.
+// Test helper: happy-dom decodes no pictures, while some code keeps an image only once it decodes.
 // This gives the test window a browser's `createImageBitmap` for PNG blobs: a real decode that
 // fails on anything that is not a PNG.
 import { PNG } from 'pngjs'
