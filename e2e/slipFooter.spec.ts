@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const SIZES = [
+  { width: 1366, height: 1024 },
+  { width: 1024, height: 768 },
+  { width: 800, height: 1280 },
+  { width: 1080, height: 1920 },
+  { width: 1920, height: 1080 },
+] as const
+
+const DISPLAYS = [
+  { lang: 'en', size: 'small' },
+  { lang: 'fr', size: 'large' },
+  { lang: 'en', size: 'large' },
+  { lang: 'fr', size: 'small' },
+] as const
+
+type Display = (typeof DISPLAYS)[number]
+
+const racing = (page: Page) => page.locator('[data-view-kind="racing"]')
+const slip = (page: Page) => page.locator('.ssbt-bet-slip')
+
+async function setDisplay(page: Page, { lang, size }: Display) {
+  await page.getByTestId(`text-size-${size}`).click()
+  const current = page.locator('[data-testid="language-switcher"] [aria-pressed="true"]')
+  if ((await current.getAttribute('lang')) !== lang) {
+    await current.click()
+    await page.getByTestId(`language-${lang}`).click()
+  }
+  await expect(page.locator('html')).toHaveAttribute('lang', lang)
+  await expect(page.locator('.ssbt-theme')).toHaveAttribute('data-ssbt-text-size', size)
+}
+
+/**
+ * What is wrong with the slip's footer: each of its parts must lie inside the viewport, above the
+ * terminal's footer, and be what a tap at its centre reaches (or, while placing, the slip's own
+ * dimming layer, which takes every tap meant for the slip).
+ */
+function footerProblems(page: Page, placing = false) {
+  return page.evaluate((placingNow) => {
+    const problems: string[] = []
+    const panel = document.querySelector('.ssbt-bet-slip')
+    const shell = document.querySelector('.ssbt-footer')!.getBoundingClientRect()
+    const parts = ['.ssbt-bet-slip__total', '.ssbt-bet-slip__place', '.ssbt-bet-slip__clear']
+    if (!panel) return ['no slip']
+    for (const selector of parts) {
+      const element = panel.querySelector(selector)
+      if (!element) {
+        problems.push(`${selector} missing`)
+        continue
+      }
+      const box = element.getBoundingClientRect()
+      if (box.top < 0 || box.left < 0 || box.right > innerWidth || box.bottom > Math.min(innerHeight, shell.top) || box.height === 0) {
+        problems.push(`${selector} at ${Math.round(box.top)}..${Math.round(box.bottom)} of ${Math.round(shell.top)}`)
+      }
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      const reached = hit !== null && (element === hit || element.contains(hit))
+      const dimmed = placingNow && hit?.closest('.ssbt-bet-slip__busy') !== null && hit?.closest('.ssbt-bet-slip') === panel
+      if (!reached && !dimmed) problems.push(`${selector} covered by ${hit?.className ?? 'nothing'}`)
+    }
+    return problems
+  }, placing)
+}
+
+async function checkEveryDisplay(page: Page, state: string) {
+  for (const display of DISPLAYS) {
+    await setDisplay(page, display)
+    await expect.poll(() => footerProblems(page), { message: `${state}, ${display.lang} ${display.size}` }).toEqual([])
+  }
+}
+
+/** Taps the first price of the nth race card; a narrow slip is minimised first so the card can be reached. */
+async function tapPrice(page: Page, card: number) {
+  const toggle = page.getByTestId('betslip-toggle')
+  if ((await toggle.count()) > 0 && (await page.locator('.betting-page__slip.is-expanded').count()) > 0) await toggle.click()
+  const count = page.getByTestId('betslip-count')
+  const before = (await count.count()) > 0 ? Number(await count.first().textContent()) : 0
+  await racing(page).locator('.ssbt-event').nth(card).getByTestId('price-button').first().tap()
+  await expect(count.first()).toHaveText(String(before + 1))
+  await expect(page.locator('.betting-page__slip.is-expanded')).toHaveCount(1)
+}
+
+/** All races of the first meeting with three races or more: three cards, one below the other. */
+async function openMeetingOfThreeRaces(page: Page) {
+  const meetings = racing(page).locator('.ssbt-racing__meeting')
+  await expect(meetings.first()).toBeVisible()
+  const counts = await meetings.locator('.ssbt-racing__tile-count').allTextContents()
+  const at = counts.findIndex((text) => Number.parseInt(text, 10) >= 3)
+  expect(at).toBeGreaterThanOrEqual(0)
+  await meetings.nth(at).locator('.ssbt-racing__tile-action').click()
+}
+
+async function stake(page: Page, entry: string, key: string) {
+  const target = slip(page).locator(entry).first()
+  await target.locator('.ssbt-currency-input').tap()
+  await target.locator('.ssbt-stake-keyboard__key', { hasText: new RegExp(`^\\s*${key.replace(/[$+.]/g, '\\$&')}\\s*$`) }).first().tap()
+}
+
+test.describe('the slip footer stays whole on screen', () => {
+  for (const [index, viewport] of SIZES.entries()) {
+    test(`at ${viewport.width}x${viewport.height}`, async ({ page, sim }) => {
+      test.setTimeout(120_000)
+      await page.setViewportSize(viewport)
+      // Light and dark alternate over the sizes; the layout must not depend on the colour mode.
+      if (index % 2 === 1) await page.addInitScript(() => localStorage.setItem('ssbt_color_mode_v1', 'dark'))
+      await page.goto('/')
+      await openMeetingOfThreeRaces(page)
+      await expect(racing(page).locator('.ssbt-event').nth(2).getByTestId('price-button').first()).toBeVisible()
+
+      await tapPrice(page, 0)
+      await expect(page.getByTestId('stake-hint')).toBeVisible()
+      await checkEveryDisplay(page, 'hint, one entry')
+
+      await slip(page).locator('.ssbt-slip-item .ssbt-currency-input').first().tap()
+      await slip(page).locator('.ssbt-slip-item .ssbt-each-way').first().tap()
+      await checkEveryDisplay(page, 'keypad, each way')
+
+      await tapPrice(page, 1)
+      await tapPrice(page, 2)
+      await expect(slip(page).locator('.ssbt-slip-item')).toHaveCount(3)
+      await checkEveryDisplay(page, 'three entries')
+
+      await slip(page).getByRole('tab').nth(1).tap()
+      await expect(slip(page).locator('.ssbt-slip-multiple').first()).toBeVisible()
+      await stake(page, '.ssbt-slip-multiple', '+$1.00')
+      await expect(slip(page).locator('.ssbt-bet-slip__place')).toBeEnabled()
+      await checkEveryDisplay(page, 'a multiple')
+
+      await sim.call('delay', { ms: 4000, operation: 'bet' })
+      await slip(page).locator('.ssbt-bet-slip__place').tap()
+      await expect(slip(page).locator('.ssbt-bet-slip__busy')).toBeVisible()
+      await expect.poll(() => footerProblems(page, true)).toEqual([])
+      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 10_000 })
+    })
+  }
+})
