@@ -63,10 +63,19 @@ function footerProblems(page: Page, placing = false) {
   }, placing)
 }
 
+/** Keypad keys whose label is wider than the key. */
+function cutKeys(page: Page) {
+  return page.locator('.ssbt-bet-slip .ssbt-stake-keyboard__key').evaluateAll((keys) =>
+    keys.filter((key) => key.scrollWidth > key.clientWidth).map((key) => `${key.textContent?.trim()} ${key.scrollWidth}>${key.clientWidth}`),
+  )
+}
+
 async function checkEveryDisplay(page: Page, state: string) {
   for (const display of DISPLAYS) {
     await setDisplay(page, display)
-    await expect.poll(() => footerProblems(page), { message: `${state}, ${display.lang} ${display.size}` }).toEqual([])
+    const where = `${state}, ${display.lang} ${display.size}`
+    await expect.poll(() => footerProblems(page), { message: where }).toEqual([])
+    expect(await cutKeys(page), where).toEqual([])
   }
 }
 
@@ -97,7 +106,7 @@ async function stake(page: Page, entry: string, key: string) {
   await target.locator('.ssbt-stake-keyboard__key', { hasText: new RegExp(`^\\s*${key.replace(/[$+.]/g, '\\$&')}\\s*$`) }).first().tap()
 }
 
-test.describe('the slip footer stays whole on screen', () => {
+test.describe('the slip footer stays whole on screen, and every keypad key holds its label', () => {
   for (const [index, viewport] of SIZES.entries()) {
     test(`at ${viewport.width}x${viewport.height}`, async ({ page, sim }) => {
       test.setTimeout(120_000)
