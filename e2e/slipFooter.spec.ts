@@ -59,6 +59,13 @@ function footerProblems(page: Page, placing = false) {
       const dimmed = placingNow && hit?.closest('.ssbt-bet-slip__busy') !== null && hit?.closest('.ssbt-bet-slip') === panel
       if (!reached && !dimmed) problems.push(`${selector} covered by ${hit?.className ?? 'nothing'}`)
     }
+    // The entries scroll inside the slip, the footer follows them with no empty band, and the slip
+    // area itself never needs scrolling.
+    const list = panel.querySelector('.ssbt-bet-slip__entries')!.getBoundingClientRect()
+    const footer = panel.querySelector('.ssbt-bet-slip__footer')!.getBoundingClientRect()
+    if (footer.top - list.bottom > 1) problems.push(`empty band of ${Math.round(footer.top - list.bottom)} px above the footer`)
+    const area = document.querySelector<HTMLElement>('[data-testid="betslip-area"]')!
+    if (area.scrollHeight > area.clientHeight + 1) problems.push(`slip area scrolls ${area.scrollHeight}>${area.clientHeight}`)
     return problems
   }, placing)
 }
