@@ -66,6 +66,11 @@ function footerProblems(page: Page, placing = false) {
     if (footer.top - list.bottom > 1) problems.push(`empty band of ${Math.round(footer.top - list.bottom)} px above the footer`)
     const area = document.querySelector<HTMLElement>('[data-testid="betslip-area"]')!
     if (area.scrollHeight > area.clientHeight + 1) problems.push(`slip area scrolls ${area.scrollHeight}>${area.clientHeight}`)
+    // Nor does the narrow slip keep an empty band under its footer (the measuring margin aside);
+    // while placing, the keypads step aside under the dimming layer and the slip keeps its height.
+    const below = area.getBoundingClientRect().bottom - panel.getBoundingClientRect().bottom
+    const narrow = !document.querySelector('.betting-page--wide')
+    if (narrow && !placingNow && below > 16) problems.push(`empty band of ${Math.round(below)} px under the slip`)
     return problems
   }, placing)
 }
@@ -128,8 +133,11 @@ test.describe('the slip footer stays whole on screen, and every keypad key holds
       await expect(page.getByTestId('stake-hint')).toBeVisible()
       await checkEveryDisplay(page, 'hint, one entry')
 
-      await slip(page).locator('.ssbt-slip-item .ssbt-currency-input').first().tap()
+      await stake(page, '.ssbt-slip-item', '+$1.00')
       await slip(page).locator('.ssbt-slip-item .ssbt-each-way').first().tap()
+      // The stake hint has gone: the slip closes up at once, before any display switch.
+      await expect(page.getByTestId('stake-hint')).toHaveCount(0)
+      await expect.poll(() => footerProblems(page), { message: 'staked, hint gone' }).toEqual([])
       await checkEveryDisplay(page, 'keypad, each way')
 
       await tapPrice(page, 1)
