@@ -5,7 +5,7 @@ const rail = (page: Page) => page.getByRole('navigation', { name: 'Choose a spor
 const entry = (page: Page) => page.locator('[data-view-kind="numbers"]')
 
 async function keypad(page: Page, keys: string[]) {
-  const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
+  const pad = page.locator('.ssbt-stake-input--active').locator('xpath=ancestor::article[1]').getByRole('group', { name: 'Stake keypad' })
   for (const key of keys) await pad.getByRole('button', { name: key, exact: true }).tap()
 }
 
@@ -36,9 +36,12 @@ test.describe('numbers draws', () => {
     const area = page.getByTestId('betslip-area')
     await expect(area.getByText('Bet 2 Of 2')).toBeVisible()
     await expect(page.getByTestId('betslip-count')).toHaveText('6')
-    await expect(area.locator('.ssbt-slip-draw__ball')).toHaveText(['3', '17', '42'])
+    // Both bets are on the slip, one after the other; the second one is staked.
+    const second = area.locator('.ssbt-bet-slip__bet').nth(1)
+    await expect(area.locator('.ssbt-bet-slip__bet')).toHaveCount(2)
+    await expect(second.locator('.ssbt-slip-draw__ball')).toHaveText(['3', '17', '42'])
 
-    await area.locator('.ssbt-slip-item .ssbt-currency-input').first().tap()
+    await second.locator('.ssbt-slip-item .ssbt-currency-input').first().tap()
     await keypad(page, ['2', '0', '0'])
     const place = area.getByRole('button', { name: 'Place Bet - $2.00' })
     await expect(place).toBeEnabled()

@@ -13,8 +13,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function mountSlip(handlers: Parameters<typeof slipTerminal>[0] = {}, props: Record<string, unknown> = {}) {
-  terminal = slipTerminal(handlers)
+function mountSlip(handlers: Parameters<typeof slipTerminal>[0] = {}, props: Record<string, unknown> = {}, locale: 'en' | 'fr' = 'en') {
+  terminal = slipTerminal(handlers, locale)
   const wrapper = terminal.mountWith(SsbtBetSlip, { virtualKeyboard: true, expanded: true, ...props })
   return { ...terminal, wrapper }
 }
@@ -194,6 +194,50 @@ describe('SsbtBetSlip bets', () => {
       ['Singles', 2],
       ['Double', 1],
     ])
+  })
+
+  it('draws the bet of every draw one after another, each under its name, and stakes each on its own bet', async () => {
+    const { wrapper, bets } = mountSlip()
+    await bets.addNumberDrawSelectionsToActiveBet([
+      { drawId: 'D1', number: 3 },
+      { drawId: 'D1', number: 9 },
+      { drawId: 'D2', number: 3 },
+      { drawId: 'D2', number: 9 },
+    ])
+    await settleAll()
+    const [lunch, tea] = bets.bets
+    const shown = wrapper.findAll('.ssbt-bet-slip__bet')
+    expect(shown.map((bet) => [bet.get('.ssbt-bet-slip__draw').text(), bet.findAll('.ssbt-slip-draw__ball').map((ball) => ball.text())])).toEqual([
+      ['Lunchtime 49s', ['3', '9']],
+      ['Teatime 49s', ['3', '9']],
+    ])
+    expect(bets.activeBetId).toBe(tea.id)
+
+    await tapKey(shown[0].findAll('.ssbt-slip-item')[0], '+$2.00')
+    await tapKey(shown[1].findAll('.ssbt-slip-item')[1], '+$1.00')
+    expect(lunch.wagers).toEqual([expect.objectContaining({ id: `${lunch.id}_D1_2`, stake: 2 })])
+    expect(tea.wagers).toEqual([expect.objectContaining({ id: `${tea.id}_D2_8`, stake: 1 })])
+    expect(placeButton(wrapper).text()).toBe('Place Bet - $3.00')
+
+    // A multiple of the draw that is not the active bet goes on that draw's bet too.
+    await buttonNamed(shown[0], 'Multiples').trigger('click')
+    await settleAll()
+    await tapKey(wrapper.findAll('.ssbt-bet-slip__bet')[0].get('.ssbt-slip-multiple'), '+$1.00')
+    expect(lunch.wagers.map((wager) => wager.type)).toEqual(['Singles', 'Double'])
+    expect(tea.wagers.map((wager) => wager.type)).toEqual(['Singles'])
+
+    await wrapper.findAll('.ssbt-bet-slip__bet')[1].findAll('.ssbt-slip-item__remove')[0].trigger('click')
+    await settleAll()
+    expect(tea.items.map((item) => item.id)).toEqual(['D2_8'])
+    expect(lunch.items).toHaveLength(2)
+  })
+
+  it('reads its labels from the catalogue: French totals, returns and remove button', async () => {
+    const { wrapper } = mountSlip({}, {}, 'fr')
+    await add('E7_1')
+    expect(totalReturn(wrapper)).toBe('Gain potentiel total $0.00')
+    expect(wrapper.get('.ssbt-slip-item__footer span').text()).toBe('Gain potentiel')
+    expect(wrapper.get('.ssbt-slip-item__remove').attributes('aria-label')).toBe('Retirer')
   })
 
   it('turns a bet without items into an empty bet from the offer', async () => {

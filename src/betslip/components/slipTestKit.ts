@@ -18,7 +18,7 @@ const sport = (fullName: string, quilCode: string, racing: boolean): SportRecord
 export const SPORTS: SportRecord[] = [sport('Football', 'f', false), sport('Greyhound Racing', 'g', true), sport('49s', 'n', false)]
 
 /** A terminal with the stubbed data service, its sports and a first bet. */
-export function slipTerminal(handlers: Record<string, GraphqlHandler> = {}) {
+export function slipTerminal(handlers: Record<string, GraphqlHandler> = {}, locale: 'en' | 'fr' = 'en') {
   const { pinia } = setupTestTerminal({ remote: { dsgql_url: DATA_URL } })
   const backOffice = stubBackOffice(handlers)
   useSportsStore().sports = SPORTS
@@ -28,7 +28,7 @@ export function slipTerminal(handlers: Record<string, GraphqlHandler> = {}) {
   function mountWith<C extends Component>(component: C, props: Record<string, unknown> = {}) {
     const wrapper = mount(component as Component, {
       props,
-      global: { plugins: [pinia, createTerminalI18n('en')] },
+      global: { plugins: [pinia, createTerminalI18n(locale)] },
       attachTo: document.body,
     })
     mounted.push(wrapper)

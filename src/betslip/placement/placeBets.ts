@@ -9,6 +9,7 @@ import { buildPlacementBets, imageBase64Of, plainCopy, type PlacementBet } from 
 import { buildPrintOnlyRecords } from '@/betslip/placement/printOnly'
 import { printBetReceipt, type ReceiptPrintResult } from '@/betslip/placement/receiptPrinter'
 import { errorResult, isPlacedResult, toArray, unconfirmedResult, type PlacementResult } from '@/betslip/placement/results'
+import { betsToPlace } from '@/betslip/slipBets'
 import type { Basket, Bet } from '@/betslip/types'
 
 export const BET_MUTATION = `mutation ($bets: [Object], $account: String, $simple: Boolean, $companyNumber: Int, $officeNumber: Int, $terminalNumber: Int, $pending: Boolean) {
@@ -83,7 +84,7 @@ function placing(store: PlacementStore): boolean {
 }
 
 export function getBets(store: Pick<PlacementStore, 'bets'>): PlacementBet[] {
-  return buildPlacementBets(store.bets)
+  return buildPlacementBets(betsToPlace(store.bets))
 }
 
 /**
@@ -97,7 +98,7 @@ export async function placeBets(store: PlacementStore, { pending = false }: { pe
     store.result = null
     const bets = getBets(store)
     // The slip as sent: usage counts pair the results with these bets by position.
-    const sentBets = plainCopy(store.bets)
+    const sentBets = plainCopy(betsToPlace(store.bets))
     const sentBasket = plainCopy(store.basket)
     const account = accountOf()
     const config = resolvedConfig()

@@ -515,6 +515,28 @@ describe('the slip as a whole', () => {
     expect(bets.basket).toEqual({ selections: [], events: [] })
   })
 
+  it('stakes and empties a bet that is not the active one, and never sends a bet left without selections', async () => {
+    const bets = terminal()
+    await bets.addItemToActiveBet('E7_1')
+    const first = bets.activeBetId!
+    bets.addBet()
+    await bets.addItemToActiveBet('E8_1')
+    const second = bets.activeBetId!
+
+    bets.addWagerToBet(first, single('E7_1', 2))
+    expect(bets.bets.map((bet) => bet.wagers.map((wager) => wager.id))).toEqual([[`${first}_E7_1`], []])
+    bets.addWagerToBet(second, single('E8_1', 1))
+    bets.removeItemFromBet(first, 'E7_1')
+    expect(bets.activeBetId).toBe(second)
+    expect(bets.bets[0]).toMatchObject({ items: [], wagers: [] })
+    expect(bets.basket.events.map((event) => event.id)).toEqual(['E8'])
+
+    // The bet left without selections is not drawn on the slip, so it is not sent either; an empty bet is.
+    bets.addBet()
+    bets.setBetEmpty(bets.activeBetId!, true, 'Reds to win 2-0', 3)
+    expect(bets.getBets().map((bet) => bet.id)).toEqual([second, bets.activeBetId])
+  })
+
   it('moves between bets and removes the active one', async () => {
     const bets = terminal()
     bets.addBet()

@@ -315,7 +315,12 @@ export const useBetsStore = defineStore('bets', {
     },
 
     addWagerToActiveBet(wager: WagerInput): void {
-      const bet = this.activeBet
+      if (this.activeBetId !== null) this.addWagerToBet(this.activeBetId, wager)
+    },
+
+    /** The slip shows every bet at once (a numbers bet per draw): each entry stakes its own bet. */
+    addWagerToBet(betId: string, wager: WagerInput): void {
+      const bet = this.bets.find((entry) => entry.id === betId)
       if (!bet) return
       bet.wagers = upsertWager(bet.wagers, bet.id, wager)
     },
@@ -396,9 +401,13 @@ export const useBetsStore = defineStore('bets', {
     },
 
     removeItemFromActiveBet(itemId: string): void {
+      if (this.activeBetId !== null) this.removeItemFromBet(this.activeBetId, itemId)
+    },
+
+    removeItemFromBet(betId: string, itemId: string): void {
       this.manageWorkingActions('remove-item', true)
       try {
-        const bet = this.activeBet
+        const bet = this.bets.find((entry) => entry.id === betId)
         if (!bet) return
         bet.items = bet.items.filter((item) => item.id !== itemId)
         const single = wagerId(bet.id, itemId)

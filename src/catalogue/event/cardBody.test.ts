@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createTerminalI18n } from '@/core/i18n'
+import { useEventName } from './useEventName'
 import type { EventDetail, SelectionRecord } from './eventCard'
 import { cardBody, cardOrderKey, racingDetails, withLiveRows, type CardBodyInput } from './cardBody'
 
@@ -145,6 +149,30 @@ describe('the racing details line', () => {
     const event = { selections: field, ...fields } as EventDetail
     const { runners } = body(event, { racingCard: true, racingSport: true })
     expect(racingDetails(event, runners, texts).parts.map((part) => part.text)).toEqual(texts_)
+  })
+})
+
+describe('the price kind of the racing details line', () => {
+  function lookupsIn(locale: 'en' | 'fr') {
+    let getEventName!: (name: unknown) => string
+    const Probe = defineComponent({
+      setup() {
+        getEventName = useEventName().getEventName
+        return () => h('span')
+      },
+    })
+    mount(Probe, { global: { plugins: [createTerminalI18n(locale)] } })
+    return { getEventName, t: (key: string) => key }
+  }
+
+  it.each([
+    ['en', 'Early Prices', 'Early Prices'],
+    ['fr', 'Early Prices', 'Cotes anticipées'],
+    ['fr', 'Board Prices', 'Cotes affichées'],
+    ['fr', 'Tote', 'Tote'],
+    ['fr', 'Prices of the house', 'Prices of the house'],
+  ] as const)('in %s, "%s" reads "%s"', (locale, kind, shown) => {
+    expect(racingDetails({ priceKindText: kind, selections: [] }, 0, lookupsIn(locale)).priceKind).toBe(shown)
   })
 })
 

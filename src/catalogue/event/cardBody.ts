@@ -173,7 +173,7 @@ export type RacingDetailKind = 'runners' | 'distance' | 'raceNumber' | 'state' |
 
 export interface RacingDetails {
   parts: { kind: RacingDetailKind; text: string }[]
-  /** Shown as sent, at the right end of the line. */
+  /** At the right end of the line: through the catalogue where it has the kind (a screen label), else as sent. */
   priceKind: string
 }
 
@@ -203,7 +203,7 @@ export function racingDetails(event: EventDetail, runners: readonly SelectionRec
   if (terms) parts.push({ kind: 'placeTerms', text: terms })
   const name = texts.getEventName(event.name)
   if (name) parts.push({ kind: 'name', text: name })
-  return { parts, priceKind: typeof event.priceKindText === 'string' ? event.priceKindText : '' }
+  return { parts, priceKind: typeof event.priceKindText === 'string' ? texts.getEventName(event.priceKindText) : '' }
 }
 
 export interface OrderKeyRules {

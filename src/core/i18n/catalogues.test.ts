@@ -45,9 +45,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 428 English and 427 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(428)
-    expect(Object.keys(flat.fr)).toHaveLength(427)
+  it('holds 433 English and 432 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(433)
+    expect(Object.keys(flat.fr)).toHaveLength(432)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -57,12 +57,12 @@ describe('catalogue shape', () => {
   it.each([
     ['', 3],
     ['nav', 5],
-    ['sports', 59],
+    ['sports', 61],
     ['sport', 3],
     ['race', 3],
     ['common', 3],
     ['accounts', 62],
-    ['betslip', 20],
+    ['betslip', 23],
     ['ssbt', 252],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
