@@ -49,7 +49,7 @@ test.describe('numbers on several draws', () => {
       await expect(place).toBeInViewport({ ratio: 1 })
       await place.tap()
 
-      const dialog = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+      const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
       await expect(dialog).toBeVisible()
       await expect(dialog.getByTestId('placed-bet-number')).toHaveCount(2)
       await expect(dialog.getByTestId('placed-amount')).toHaveText('$5.00')
