@@ -105,12 +105,12 @@ describe('horse race cards', () => {
       statusText: 'At Post',
       allowBettingOnFavorite: false,
       selections: [
-        runner('h7', 0, { name: 'Galopin Des Champs', jockeyName: 'P Townend', silksImageUrl: 'https://silks.test/1.png' }),
-        runner('h7', 1, { name: 'State Man', silksImageUrl: 'javascript:alert(1)' }),
+        runner('h7', 0, { name: 'Copper Lantern', jockeyName: 'R Ashgrove', silksImageUrl: 'https://silks.test/1.png' }),
+        runner('h7', 1, { name: 'Tidal Reverie', silksImageUrl: 'javascript:alert(1)' }),
       ],
     })
-    expect(texts(wrapper, '.ssbt-runner__name')).toEqual(['1. Galopin Des Champs', '2. State Man'])
-    expect(texts(wrapper, '.ssbt-runner__jockey')).toEqual(['J: P Townend'])
+    expect(texts(wrapper, '.ssbt-runner__name')).toEqual(['1. Copper Lantern', '2. Tidal Reverie'])
+    expect(texts(wrapper, '.ssbt-runner__jockey')).toEqual(['J: R Ashgrove'])
     expect(attrs(wrapper, '[data-testid="silks"]', 'src')).toEqual(['https://silks.test/1.png'])
     expect(rowsOf(wrapper)[1].findAll('.ssbt-runner__picture > *')).toHaveLength(0)
   })

@@ -34,9 +34,9 @@ function card(): EventGroup[] {
       hashId: 'asc',
       name: 'Ascot',
       events: [
-        race('asc-2', 'Ascot', { name: 'Royal Hunt Cup', scheduledStartAt: at(60), ruvoEventNumber: 2, numberOfSelections: 1 }),
+        race('asc-2', 'Ascot', { name: 'Meadowlark Cup', scheduledStartAt: at(60), ruvoEventNumber: 2, numberOfSelections: 1 }),
         race('asc-1', 'Ascot', { name: '3', scheduledStartAt: at(30), ruvoEventNumber: 1, statusText: 'In Play' }),
-        race('asc-3', 'Ascot', { name: 'Queen Anne Stakes', scheduledStartAt: at(90), ruvoEventNumber: '', numberOfSelections: 0 }),
+        race('asc-3', 'Ascot', { name: 'Harbour Light Stakes', scheduledStartAt: at(90), ruvoEventNumber: '', numberOfSelections: 0 }),
       ],
     },
     { hashId: 'lin', name: 'Lingfield', scheduledStartAt: null, events: [race('lin-1', 'Lingfield', { name: 'Lingfield Mile' })] },
@@ -116,8 +116,8 @@ describe('a meeting, its races and its race cards', () => {
     const shown = (row: ReturnType<VueWrapper['find']>) => [...parts, '.ssbt-racing__badge'].map((part) => (row.find(part).exists() ? row.get(part).text() : null))
     expect(wrapper.findAll('.ssbt-racing__race').map(shown)).toEqual([
       ['12:30', '1', 'Ascot', '8 runners', 'Live'],
-      ['13:00', '2', 'Royal Hunt Cup', '1 runner', null],
-      ['13:30', null, 'Queen Anne Stakes', null, null],
+      ['13:00', '2', 'Meadowlark Cup', '1 runner', null],
+      ['13:30', null, 'Harbour Light Stakes', null, null],
     ])
     expect(wrapper.findAll('.ssbt-racing__race').map((row) => row.classes('is-next'))).toEqual([true, false, false])
   })
@@ -133,17 +133,17 @@ describe('a meeting, its races and its race cards', () => {
   it('opens a race card with tabs for the other races; a tab changes the race and back returns to the race list', async () => {
     const wrapper = await browse()
     await click(wrapper, '.ssbt-racing__tile', 'Ascot')
-    await click(wrapper, '.ssbt-racing__race', 'Royal Hunt Cup')
-    expect(heading(wrapper)).toEqual(['13:00 Royal Hunt Cup', null, 'Back to races'])
+    await click(wrapper, '.ssbt-racing__race', 'Meadowlark Cup')
+    expect(heading(wrapper)).toEqual(['13:00 Meadowlark Cup', null, 'Back to races'])
     expect(cards(wrapper)).toEqual(['asc-2'])
     expect(wrapper.get('[role="tablist"]').attributes('aria-label')).toBe('Choose a race')
     expect(wrapper.findAll('[role="tab"]').map((tab) => [tab.text(), tab.attributes('aria-selected')])).toEqual([
       ['12:30 Ascot1', 'false'],
-      ['13:00 Royal Hunt Cup2', 'true'],
-      ['13:30 Queen Anne Stakes', 'false'],
+      ['13:00 Meadowlark Cup2', 'true'],
+      ['13:30 Harbour Light Stakes', 'false'],
     ])
 
-    await click(wrapper, '[role="tab"]', 'Queen Anne')
+    await click(wrapper, '[role="tab"]', 'Harbour Light')
     expect(cards(wrapper)).toEqual(['asc-3'])
     await back(wrapper)
     expect(heading(wrapper)).toEqual(['Ascot', 'Choose a race', 'Back to meetings'])
@@ -171,7 +171,7 @@ describe('a meeting, its races and its race cards', () => {
 
   it.each([
     ['a meeting with a single race', 'Lingfield', 'Lingfield Mile', HORSES],
-    ['a sport that is racing only by its flag', 'Ascot', 'Royal Hunt Cup', FLAG_ONLY],
+    ['a sport that is racing only by its flag', 'Ascot', 'Meadowlark Cup', FLAG_ONLY],
   ])('shows no race tabs for %s', async (_case, meeting, raceName, sport) => {
     const wrapper = await browse(card(), sport)
     await click(wrapper, '.ssbt-racing__tile', meeting)
@@ -183,17 +183,17 @@ describe('a meeting, its races and its race cards', () => {
   it('a new list while a race card is shown keeps the race when another race went off elsewhere', async () => {
     const wrapper = await browse()
     await click(wrapper, '.ssbt-racing__tile', 'Ascot')
-    await click(wrapper, '.ssbt-racing__race', 'Royal Hunt Cup')
+    await click(wrapper, '.ssbt-racing__race', 'Meadowlark Cup')
     // Lingfield's race went off: the feed drops it and replaces its groups.
     await wrapper.setProps({ eventGroups: card().filter((group) => group.hashId !== 'lin') })
     await flushPromises()
-    expect(heading(wrapper)[0]).toMatch(/Royal Hunt Cup/)
+    expect(heading(wrapper)[0]).toMatch(/Meadowlark Cup/)
     expect(cards(wrapper)).toEqual(['asc-2'])
   })
 
   it.each([
-    ['the chosen race is gone: back to its meeting', ['Ascot', 'Royal Hunt Cup'], (groups: EventGroup[]) => groups.map((g) => ({ ...g, events: g.events.filter((e) => e.hashId !== 'asc-2') })), ['Ascot', 'Choose a race', 'Back to meetings'], []],
-    ['the chosen meeting is gone: back to the meetings', ['Ascot', 'Royal Hunt Cup'], (groups: EventGroup[]) => groups.filter((g) => g.hashId !== 'asc'), ['Meetings', null, null], []],
+    ['the chosen race is gone: back to its meeting', ['Ascot', 'Meadowlark Cup'], (groups: EventGroup[]) => groups.map((g) => ({ ...g, events: g.events.filter((e) => e.hashId !== 'asc-2') })), ['Ascot', 'Choose a race', 'Back to meetings'], []],
+    ['the chosen meeting is gone: back to the meetings', ['Ascot', 'Meadowlark Cup'], (groups: EventGroup[]) => groups.filter((g) => g.hashId !== 'asc'), ['Meetings', null, null], []],
     ['all races of a meeting that is still there stay', ['Ascot', null], (groups: EventGroup[]) => groups.filter((g) => g.hashId !== 'lin'), ['Ascot', 'All races at this meeting', 'Back to races'], ['asc-1', 'asc-2', 'asc-3']],
   ])('a new list when %s', async (_case, [meeting, raceName], change, expected, shown) => {
     const wrapper = await browse()

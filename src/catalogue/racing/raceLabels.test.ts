@@ -7,7 +7,7 @@ const tools = { getEventName: (name: unknown) => String(name ?? ''), formatTime 
 
 describe('race labels', () => {
   it.each([
-    ['its own name', { name: ' Queen Anne Stakes ', eventGroupName: 'Ascot' }, '', false, 'Queen Anne Stakes'],
+    ['its own name', { name: ' Harbour Light Stakes ', eventGroupName: 'Ascot' }, '', false, 'Harbour Light Stakes'],
     ['its meeting for a name of digits only', { name: '3', eventGroupName: 'Ascot' }, 'Fallback', false, 'Ascot'],
     ['its meeting for an empty name', { name: '', eventGroupName: 'Ascot' }, '', false, 'Ascot'],
     ['the fallback when its meeting name is empty', { name: '12', eventGroupName: '' }, ' Kempton ', false, 'Kempton'],
@@ -36,10 +36,10 @@ describe('race titles', () => {
     ['a greyhound race at meeting M goes by M whatever its own name', { name: 'A4', eventGroupName: '', scheduledStartAt: start }, 'M', true, '19:03 M'],
     ['a greyhound race without a start', { name: 'A4', eventGroupName: '' }, 'M', true, 'M'],
     ['a greyhound race with no meeting name', { name: 'A4', eventGroupName: '', scheduledStartAt: start }, '', true, '19:03'],
-    ['a horse race goes by its own name', { name: 'Royal Hunt Cup', eventGroupName: 'Ascot', scheduledStartAt: start }, 'M', false, '19:03 Royal Hunt Cup'],
+    ['a horse race goes by its own name', { name: 'Meadowlark Cup', eventGroupName: 'Ascot', scheduledStartAt: start }, 'M', false, '19:03 Meadowlark Cup'],
     ['a horse race numbered only goes by its meeting', { name: '3', eventGroupName: 'Ascot', scheduledStartAt: start }, 'M', false, '19:03 Ascot'],
     ['a horse race with no name anywhere is its time', { name: '', eventGroupName: '', scheduledStartAt: start }, '', false, '19:03'],
-    ['a horse race without a start is its name', { name: 'Royal Hunt Cup' }, 'M', false, 'Royal Hunt Cup'],
+    ['a horse race without a start is its name', { name: 'Meadowlark Cup' }, 'M', false, 'Meadowlark Cup'],
   ])('%s', (_case, race: EventRecord, meeting, greyhound, title) => {
     expect(raceTitle(race, meeting, greyhound, tools)).toBe(title)
   })
