@@ -11,8 +11,8 @@ afterEach(() => {
 })
 
 /** One selection on the slip and its entry, drawn as the panel draws it on the terminal. */
-async function mountItem(id: string, options: { sp?: boolean; fav?: 1 | 2 } = {}) {
-  terminal = slipTerminal()
+async function mountItem(id: string, options: { sp?: boolean; fav?: 1 | 2 } = {}, locale: 'en' | 'fr' = 'en') {
+  terminal = slipTerminal({}, locale)
   const { bets } = terminal
   await bets.addItemToActiveBet(id, options)
   const item = bets.activeBet!.items[0]
@@ -290,5 +290,32 @@ describe('SsbtBetSlipItem place-terms editor', () => {
     expect(item().placeRules).toBeNull()
     expect(text(wrapper, '.ssbt-slip-item__place-terms')).toBe('E/W 1/5 1-2')
     expect(wrapper.find('.ssbt-slip-item__editor').exists()).toBe(false)
+  })
+})
+
+describe('SsbtBetSlipItem labels', () => {
+  it.each([
+    ['en', 'Setting Price...', 'Price', 'Setting Place Rules...', 'Place Rules'],
+    ['fr', 'Réglage de la cote...', 'Cote', 'Réglage des règles de place...', 'Règles de place'],
+  ] as const)('in %s the editors read their heading and field name from the catalogue', async (locale, priceHeading, priceField, termsHeading, termsField) => {
+    const { wrapper } = await mountItem('E7_1', {}, locale)
+    await wrapper.get('.ssbt-slip-item__price').trigger('click')
+    await settleAll()
+    expect(text(wrapper, '.ssbt-slip-item__heading')).toBe(priceHeading)
+    expect(wrapper.get('.ssbt-slip-item__editor').attributes()).toMatchObject({ placeholder: priceField, 'aria-label': priceField })
+    await pressInEditor(wrapper, 'Escape')
+    await wrapper.get('.ssbt-slip-item__place-terms').trigger('click')
+    await settleAll()
+    expect(text(wrapper, '.ssbt-slip-item__heading')).toBe(termsHeading)
+    expect(wrapper.get('.ssbt-slip-item__editor').attributes()).toMatchObject({ placeholder: termsField, 'aria-label': termsField })
+  })
+
+  it('names the place-terms button when no terms are known, and by its text when they are', async () => {
+    const match = await mountItem('E8_2')
+    expect(text(match.wrapper, '.ssbt-slip-item__place-terms')).toBe('')
+    expect(match.wrapper.get('.ssbt-slip-item__place-terms').attributes('aria-label')).toBe('Place Rules')
+    terminal.unmountAll()
+    const race = await mountItem('E7_1')
+    expect(race.wrapper.get('.ssbt-slip-item__place-terms').attributes('aria-label')).toBeUndefined()
   })
 })

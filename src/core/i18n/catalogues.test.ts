@@ -45,9 +45,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 433 English and 432 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(433)
-    expect(Object.keys(flat.fr)).toHaveLength(432)
+  it('holds 437 English and 436 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(437)
+    expect(Object.keys(flat.fr)).toHaveLength(436)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -62,7 +62,7 @@ describe('catalogue shape', () => {
     ['race', 3],
     ['common', 3],
     ['accounts', 62],
-    ['betslip', 23],
+    ['betslip', 27],
     ['ssbt', 252],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
