@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { detectHost } from './index'
 import { BluetoothPrinterWeb, DESKTOP_PRINT_CHANNELS, desktopPrinterChannels, StarXpandWeb } from './printerWeb'
 import { createFakeDesktopBridge } from './testing/fakeHost'
@@ -44,10 +44,20 @@ describe('browser fallbacks', () => {
   })
 
   it('a status listener can be added and removed, and never hears anything', async () => {
-    const handle = await star.addListener('statusChanged', () => {
-      throw new Error('no event expected')
-    })
+    const heard = vi.fn()
+    const handle = await star.addListener('statusChanged', heard)
+    // The fallback's own calls raise no event.
+    await star.getStatus()
+    await star.disconnect()
+    await star.connect().catch(() => {})
+    expect(heard).not.toHaveBeenCalled()
+    // An event raised while it listens reaches it, so the check after removal can fail.
+    const emit = (event: unknown) => (star as unknown as { notifyListeners(name: string, data: unknown): void }).notifyListeners('statusChanged', event)
+    emit({ connected: true })
+    expect(heard).toHaveBeenCalledTimes(1)
     await handle.remove()
+    emit({ connected: false })
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })
 
