@@ -41,6 +41,19 @@ test.describe('browsing with live prices', () => {
     await expect(last.getByTestId('sp-button').first()).toBeVisible()
   })
 
+  test('a sports list that fails on its way shows the status number alone; the reason phrase stays in the console', async ({ page, sim }) => {
+    const reason = 'db01.internal timeout at Pool.query (pool.js:88:9)'
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
+    await sim.call('fail', { status: 500, statusText: reason, body: 'pool exhausted at db01.internal', operation: 'sports', count: 1000 })
+    await page.goto('/')
+    await expect(page.getByRole('alert').first()).toHaveText('GraphQL request failed: 500')
+    await expect(page.locator('body')).not.toContainText('db01')
+    expect(warnings.some((text) => text.includes(reason))).toBe(true)
+  })
+
   test('tapping a price puts it on the bet', async ({ page, sim }) => {
     const card = await openFirstRace(page)
     const button = card.getByTestId('price-button').filter({ hasText: '/' }).first()

@@ -95,11 +95,17 @@ describe('loading a sport', () => {
     expect(feed.loading.value).toBe(false)
   })
 
-  it('a failed request shows its message with no groups and listens to nothing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('down', { status: 502, statusText: 'Bad Gateway' })))
+  it.each([
+    ['Bad Gateway', 502],
+    ['db01.internal timeout at Pool.query (pool.js:88:9)', 500],
+  ])('a failed request with the reason phrase %j shows its status number alone with no groups and listens to nothing', async (reason, status) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('down at db01.internal', { status, statusText: reason })))
     const { feed } = startFeed(racing)
     await flushPromises()
-    expect(feed.error.value).toBe('GraphQL request failed: 502 Bad Gateway')
+    expect(feed.error.value).toBe(`GraphQL request failed: ${status}`)
+    // The service's own wording stays in the console.
+    expect(warn).toHaveBeenCalledWith('[useSsbtEventGroups] getEventGroups failed', `GraphQL request failed: ${status} ${reason}`)
     expect(feed.eventGroups.value).toEqual([])
     expect(socket.handlers('event update')).toHaveLength(0)
   })
@@ -272,7 +278,7 @@ describe('a feed that failed to load', () => {
     const service = flakyService(2)
     const { feed } = startFeed(racing)
     await flushPromises()
-    expect([service.loads(), feed.retrying.value, feed.error.value]).toEqual([1, true, 'GraphQL request failed: 500 Internal Server Error'])
+    expect([service.loads(), feed.retrying.value, feed.error.value]).toEqual([1, true, 'GraphQL request failed: 500'])
     await vi.advanceTimersByTimeAsync(1999)
     expect(service.loads()).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -294,7 +300,7 @@ describe('a feed that failed to load', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     await flushPromises()
     expect([service.loads(), feed.retrying.value]).toEqual([4, false])
-    expect(feed.error.value).toBe('GraphQL request failed: 500 Internal Server Error')
+    expect(feed.error.value).toBe('GraphQL request failed: 500')
 
     // Back online after a lost connection: one more load (still failing), and retries start afresh.
     const updates = useUpdatesStore()

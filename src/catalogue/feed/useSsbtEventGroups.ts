@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, toRaw, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { Socket } from 'socket.io-client'
-import { useGraphqlClient, type GraphqlResponse } from '@/core/graphql/client'
+import { shownFailureText, useGraphqlClient, type GraphqlResponse } from '@/core/graphql/client'
 import { useUpdatesStore } from '@/core/stores/updates'
 import { EVENT_UPDATE, eventRoom, useSocket, type EventUpdateMessage } from '@/core/live/socket'
 import { applyPayload, hasSelectionId, sameId } from '@/catalogue/event/eventUpdates'
@@ -185,7 +185,8 @@ export function useSsbtEventGroups(sport: MaybeRefOrGetter<FeedSport | null | un
       }
     } catch (failure) {
       if (!isCurrent()) return
-      error.value = messageOf(failure)
+      error.value = shownFailureText(failure)
+      console.warn('[useSsbtEventGroups] getEventGroups failed', messageOf(failure))
       eventGroups.value = []
       retryLater(current)
     } finally {

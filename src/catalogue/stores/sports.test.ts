@@ -78,8 +78,9 @@ describe('fetchSports', () => {
   it.each([
     ['a network failure', () => Promise.reject(new TypeError('offline')), 'GraphQL request failed: network error'],
     ['a GraphQL error', () => Promise.resolve(answer({ errors: [{ message: 'sports unavailable' }] })), 'sports unavailable'],
-    ['an HTTP error', () => Promise.resolve(new Response('', { status: 502, statusText: 'Bad Gateway' })), 'GraphQL request failed: 502 Bad Gateway'],
+    ['an HTTP error', () => Promise.resolve(new Response('', { status: 502, statusText: 'Bad Gateway' })), 'GraphQL request failed: 502'],
   ])('after %s lists nothing, not even horse racing, and keeps the message', async (_name, reply, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     fetchMock.mockResolvedValueOnce(answer({ data: { sports: [sport('Football', 'f')] } }))
     const store = useSportsStore()
     await store.fetchSports()
@@ -89,6 +90,18 @@ describe('fetchSports', () => {
     expect(store.all).toEqual([])
     expect(store.error).toBe(message)
     expect(store.loading).toBe(false)
+  })
+
+  it.each([
+    ['its reason phrase', { status: 500, statusText: 'db01.internal timeout at Pool.query (pool.js:88:9)' }, 'GraphQL request failed: 500 db01.internal timeout at Pool.query (pool.js:88:9)'],
+    ['a standard reason phrase', { status: 401, statusText: 'Unauthorized' }, 'GraphQL request failed: 401 Unauthorized'],
+  ])('an HTTP failure keeps only its status number for the screen; %s goes to the console', async (_what, init, detail) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fetchMock.mockResolvedValue(new Response('pool exhausted at db01.internal', init))
+    const store = useSportsStore()
+    await store.fetchSports()
+    expect(store.error).toBe(`GraphQL request failed: ${init.status}`)
+    expect(warn).toHaveBeenCalledWith('[useSportsStore] fetchSports failed', detail)
   })
 
   it('is loading while the request runs and clears an earlier error', async () => {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { useGraphqlClient } from '@/core/graphql/client'
+import { shownFailureText, useGraphqlClient } from '@/core/graphql/client'
 import { compareNames } from '@/catalogue/sportRules'
 import { setUsageSports, useSportUsage } from '@/catalogue/sportUsage'
 
@@ -139,11 +139,6 @@ export interface SportsState {
   error: string | null
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  return String(error)
-}
-
 // Only the latest request may settle the state: an older answer arriving late would undo a newer one.
 let latestRequest = 0
 
@@ -181,7 +176,8 @@ export const useSportsStore = defineStore('sports', {
         this.sports = Array.isArray(list) ? list : []
       } catch (error) {
         if (request !== latestRequest) return
-        this.error = errorText(error)
+        this.error = shownFailureText(error)
+        console.warn('[useSportsStore] fetchSports failed', error instanceof Error ? error.message : String(error))
         this.sports = null
       } finally {
         if (request === latestRequest) this.loading = false

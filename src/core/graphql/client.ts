@@ -50,6 +50,15 @@ export class GraphqlClientError extends Error {
 }
 
 /**
+ * A failure's text as a screen shows it. An HTTP failure keeps its status number alone: the reason
+ * phrase after it is the service's own wording, for the console only.
+ */
+export function shownFailureText(error: unknown): string {
+  if (error instanceof GraphqlClientError && error.kind === 'http' && typeof error.status === 'number') return `GraphQL request failed: ${error.status}`
+  return error instanceof Error ? error.message : String(error)
+}
+
+/**
  * Whether the data service may have carried out a request that failed: it was sent, but no whole
  * answer came back (no answer at all, a server failure, or a body that is not JSON). A refusal
  * (a client error status, GraphQL errors) or a request never sent is not.
