@@ -218,8 +218,8 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     expect(scanner.lastError).toBeNull()
   })
 
-  it('stays on the betting page and replaces the slip with the newest scan', async () => {
-    const { fake, router, bets } = await terminal({ path: '/' })
+  it.each(['/', '/BET', '/Bet/'])('stays on the betting page at %s and replaces the slip with the newest scan', async (path) => {
+    const { fake, router, bets } = await terminal({ path })
     const push = vi.spyOn(router, 'push')
     fake.emit('scanComplete', SCAN)
     fake.emit('scanComplete', { imageBase64: PNG, imageMimeType: 'image/png' })

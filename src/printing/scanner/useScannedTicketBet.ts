@@ -1,5 +1,5 @@
 import { nextTick, watch } from 'vue'
-import { useRouter } from 'vue-router'
+import { useRouter, type RouteLocationNormalizedLoaded } from 'vue-router'
 import { useHost } from '@/host'
 import { useUserStore } from '@/core/stores/user'
 import { useBetsStore } from '@/betslip/stores/bets'
@@ -9,9 +9,12 @@ import { checkScanImage } from '@/printing/scanner/scanImage'
 
 export const BETTING_PAGE_PATH = '/bet'
 
-/** "/" is the betting page itself; going through "/bet" from there would only redraw it. */
-function showsBettingPage(path: string): boolean {
-  return path === '/' || path.startsWith(BETTING_PAGE_PATH)
+/**
+ * "/" is the betting page itself; going through "/bet" from there would only redraw it. Known by the
+ * matched route, since the router matches without regard to case.
+ */
+function showsBettingPage(route: RouteLocationNormalizedLoaded): boolean {
+  return route.matched.some((record) => record.name === 'index' || record.name === 'bet')
 }
 
 /** Hands each new scanned slip to the bet slip as an image bet, on the betting page. */
@@ -37,7 +40,7 @@ export function useScannedTicketBet(): void {
         return
       }
       scanner.acceptScan()
-      if (!showsBettingPage(router.currentRoute.value.path)) await router.push(BETTING_PAGE_PATH)
+      if (!showsBettingPage(router.currentRoute.value)) await router.push(BETTING_PAGE_PATH)
       await nextTick()
       useBetsStore().setImageBet(checked.scan)
       useBetslipUiStore().open()

@@ -53,6 +53,21 @@ async function mountLayout(kind: HostKind, remote: Record<string, unknown> = { d
 const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 
 describe('default layout', () => {
+  it.each([
+    ['/', false, true],
+    ['/my-bets', true, false],
+    ['/My-Bets', true, false],
+    ['/MY-BETS/', true, false],
+    ['/help', true, true],
+  ])('at %s the header shows Home %s and My Bets %s', async (path, home, myBets) => {
+    const wrapper = await mountLayout('browser')
+    await wrapper.router.push(path)
+    await flushPromises()
+    const links = wrapper.findAll('header a').map((link) => link.text())
+    expect(links.includes('Home')).toBe(home)
+    expect(links.includes('My Bets')).toBe(myBets)
+  })
+
   // In the desktop shell the remote record's printer name is applied as the layout is set up.
   it.each([
     ['browser', false, null],
