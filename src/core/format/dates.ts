@@ -7,23 +7,23 @@ export const LIVE_STATUSES: readonly string[] = ['InPlay', 'In Play', 'Live']
 /** Between the day and the time of a schedule label: blank, middle dot, blank. */
 export const SCHEDULE_SEPARATOR = ' \u00B7 '
 
-let timeFormat: Intl.DateTimeFormat | undefined
-let dateFormat: Intl.DateTimeFormat | undefined
+const timeFormats = new Map<string, Intl.DateTimeFormat>()
+const dateFormats = new Map<string, Intl.DateTimeFormat>()
 
-// Built on first use so they take the time zone in force when the terminal runs.
-function timeFormatter(): Intl.DateTimeFormat {
-  timeFormat ??= new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-  return timeFormat
+// Built on first use so they take the time zone in force when the terminal runs; one per language.
+function timeFormatter(language: string): Intl.DateTimeFormat {
+  let format = timeFormats.get(language)
+  if (!format) timeFormats.set(language, (format = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })))
+  return format
 }
 
-function dateFormatter(): Intl.DateTimeFormat {
-  dateFormat ??= new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  })
-  return dateFormat
+function dateFormatter(language: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(language)
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
+    dateFormats.set(language, format)
+  }
+  return format
 }
 
 /** The date a time stands for; null when it is missing or not a time. */
@@ -34,15 +34,15 @@ export function toDate(time: TimeInput): Date | null {
 }
 
 /** Local 24-hour time, "09:05"; empty for something that is not a time. */
-export function formatTime(time: TimeInput): string {
+export function formatTime(time: TimeInput, language = 'en-GB'): string {
   const date = toDate(time)
-  return date ? timeFormatter().format(date) : ''
+  return date ? timeFormatter(language).format(date) : ''
 }
 
-/** Local date in British English, "Sat 19 Dec 2026"; empty for something that is not a time. */
-export function formatDate(time: TimeInput): string {
+/** Local date, in British English unless told, "Sat 19 Dec 2026"; empty for something that is not a time. */
+export function formatDate(time: TimeInput, language = 'en-GB'): string {
   const date = toDate(time)
-  return date ? dateFormatter().format(date) : ''
+  return date ? dateFormatter(language).format(date) : ''
 }
 
 export function isSameLocalDay(a: Date, b: Date): boolean {

@@ -1,4 +1,4 @@
-import { SCHEDULE_SEPARATOR, toDate } from '@/core/format/dates'
+import { SCHEDULE_SEPARATOR, formatDate, formatTime, toDate } from '@/core/format/dates'
 import { formatMoneyForPrint } from '@/core/format/money'
 import { formatPrice } from '@/core/format/price'
 import { deriveLookupStatus, type LookupStatus } from '@/betslip/wagers/lookupStatus'
@@ -18,30 +18,15 @@ export const cardMoney = (amount: unknown): string => formatMoneyForPrint(amount
 // day-first "02/01/2027", would be read month-first.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/
 
-const placedFormats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>()
-
-function placedFormat(locale: string) {
-  // The shop's English is British, as on every other screen.
-  const language = !locale || locale === 'en' ? 'en-GB' : locale
-  let format = placedFormats.get(language)
-  if (!format) {
-    format = {
-      date: new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }),
-      time: new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
-    }
-    placedFormats.set(language, format)
-  }
-  return format
-}
-
 /** When the wager was placed, as the terminal writes a date and time in the given language; other text as it came. */
 export function placedAtText(value: unknown, locale: string): string {
   if (typeof value !== 'string') return ''
   const text = value.trim()
   const date = ISO_DATE_TIME.test(text) ? toDate(text) : null
   if (!date) return value
-  const { date: day, time } = placedFormat(locale)
-  return `${day.format(date)}${SCHEDULE_SEPARATOR}${time.format(date)}`
+  // The shop's English is British, as on every other screen.
+  const language = !locale || locale === 'en' ? 'en-GB' : locale
+  return `${formatDate(date, language)}${SCHEDULE_SEPARATOR}${formatTime(date, language)}`
 }
 
 export function badgeTone(status: LookupStatus): BadgeTone {
