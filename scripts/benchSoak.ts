@@ -215,6 +215,43 @@ async function sample(page: Page, cdp: CDPSession, started: number): Promise<Sam
   return { at: Date.now() - started, heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, attached }
 }
 
+interface HeapSplit {
+  at: number
+  code: number
+  objects: number
+}
+
+/**
+ * The JS heap split into compiled code (bytecode and the JIT's machine code, which grows while the
+ * engine warms up to the paths) and everything else (the terminal's objects, strings, closures), from a
+ * heap snapshot taken after the same forced collection as a sample.
+ */
+async function heapSplit(cdp: CDPSession, at: number): Promise<HeapSplit> {
+  const chunks: string[] = []
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let code = 0
+  let objects = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]]
+    const size = snapshot.nodes[i + sizeAt]
+    // Native (DOM, style) objects live outside the JS heap that the samples measure.
+    if (type === 'native' || type === 'synthetic') continue
+    if (type === 'code') code += size
+    else objects += size
+  }
+  return { at, code, objects }
+}
+
 /** Least-squares slope of value over time, per hour. */
 function slopePerHour(samples: Sample[], value: (s: Sample) => number): number {
   const n = samples.length
@@ -238,6 +275,8 @@ export interface SoakFigures {
   nodesLevel: number
   listenersLevel: number
   tally: Tally
+  /** Growth of compiled code and of the other objects between the end of the warm-up and the end. */
+  split: { codePerHour: number; objectsPerHour: number } | null
 }
 
 async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
@@ -245,6 +284,7 @@ async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
   const started = Date.now()
   const samples: Sample[] = [await sample(page, cdp, started)]
   let turn = 0
+  let warm: HeapSplit | null = null
   while (Date.now() - started < SOAK_MS) {
     const slot = Date.now()
     const [name, path] = (turn + 1) % INACTIVITY_EVERY === 0 ? (['inactivity', inactivity] as const) : PATHS[turn % PATHS.length]
@@ -263,10 +303,14 @@ async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
     if (Date.now() - started >= samples.length * SAMPLE_EVERY_MS) {
       const s = await sample(page, cdp, started)
       samples.push(s)
+      if (warm === null && s.at >= WARM_UP_MS) warm = await heapSplit(cdp, s.at)
       console.log(`  ${(s.at / 60_000).toFixed(1).padStart(5)} min  heap ${(s.heap / 1e6).toFixed(2)} MB  nodes ${s.nodes}  listeners ${s.listeners}  (attached elements ${s.attached}; ${tally.customers} customers, ${tally.bets} bets)`)
     }
   }
   const settled = samples.filter((s) => s.at >= WARM_UP_MS)
+  const end = warm ? await heapSplit(cdp, samples[samples.length - 1].at) : null
+  const perHour = (delta: number) => (end && warm && end.at > warm.at ? (delta / (end.at - warm.at)) * HOUR_MS : NaN)
+  const split = end && warm ? { codePerHour: perHour(end.code - warm.code), objectsPerHour: perHour(end.objects - warm.objects) } : null
   const mean = (value: (s: Sample) => number) => settled.reduce((sum, s) => sum + value(s), 0) / settled.length
   return {
     samples,
@@ -276,6 +320,7 @@ async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
     nodesLevel: mean((s) => s.nodes),
     listenersLevel: mean((s) => s.listeners),
     tally,
+    split,
   }
 }
 
@@ -306,6 +351,10 @@ export async function reportSoak(browser: Browser, staticDir: string): Promise<v
     console.log(`  DOM nodes slope ${figures.nodesSlope.toFixed(1)}/h at a level of ${figures.nodesLevel.toFixed(0)}, budget < ${nodesBudget.toFixed(1)}/h (1%): ${verdict(figures.nodesSlope < nodesBudget)}`)
     console.log(`  listeners slope ${figures.listenersSlope.toFixed(1)}/h at a level of ${figures.listenersLevel.toFixed(0)}, budget < ${listenersBudget.toFixed(1)}/h (1%): ${verdict(figures.listenersSlope < listenersBudget)}`)
     console.log(`  JS heap slope ${(figures.heapSlope / 1e6).toFixed(2)} MB/h, budget < 2 MB/h: ${verdict(figures.heapSlope < 2e6)}`)
+    if (figures.split) {
+      const { codePerHour, objectsPerHour } = figures.split
+      console.log(`    of the heap's growth after the warm-up: compiled code ${(codePerHour / 1e6).toFixed(2)} MB/h, objects ${(objectsPerHour / 1e6).toFixed(2)} MB/h (heap snapshots)`)
+    }
   } finally {
     await context.close()
     await sim.close()
