@@ -2,7 +2,8 @@
 // and a bare one-component Vue app, serves each from a simulator on 127.0.0.1, and drives both in
 // Chromium: first load against the bare app, frame times and catch-up under live prices in the largest
 // view (the load fixture's all-races view, 200 race cards), and the JS heap over updates and slip cycles.
-// Every figure is the median of several interleaved rounds with its spread (min-max).
+// Every figure is the median of several interleaved rounds with its spread (min-max). Last, a soak of about
+// 10 minutes of mixed customers (scripts/benchSoak.ts) gives the slopes of heap, DOM nodes and listeners.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,6 +15,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startSim, type Sim } from '../sim/server'
 import { ladderPrice, PRICE_LADDER } from '../sim/fixtures/prices'
 import { formatPriceText } from '../src/core/format/price'
+import { reportSoak } from './benchSoak'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -24,7 +26,7 @@ const PUSH_EVERY_MS = 50
 const UPDATES_PER_HEAP_ROUND = 10_000
 const SLIP_CYCLES = 20
 const VIEWPORT = { width: 1280, height: 1024 }
-/** BENCH_ONLY=load, live or memory runs that part alone. */
+/** BENCH_ONLY=load, live, memory or soak runs that part alone. */
 const ONLY = process.env.BENCH_ONLY ?? ''
 const runs = (part: string) => ONLY === '' || ONLY === part
 // tsx keeps function names with a helper that the page lacks; functions handed to the page need it there.
@@ -288,11 +290,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--js-flags=--expose-gc'] })
   try {
     if (runs('load')) await reportFirstLoad(browser, terminal, bare)
-    if (!runs('live') && !runs('memory')) return
-    const fixture = (await post(terminal, '/__sim/load-fixture', { cards: 200 })) as unknown as LoadFixture
-    const page = await openLoadView(browser, terminal, fixture)
-    if (runs('live')) await reportLive(page, terminal, fixture)
-    if (runs('memory')) await reportMemory(page, terminal, fixture)
+    if (runs('live') || runs('memory')) {
+      const fixture = (await post(terminal, '/__sim/load-fixture', { cards: 200 })) as unknown as LoadFixture
+      const page = await openLoadView(browser, terminal, fixture)
+      if (runs('live')) await reportLive(page, terminal, fixture)
+      if (runs('memory')) await reportMemory(page, terminal, fixture)
+      await page.context().close()
+    }
+    if (runs('soak')) await reportSoak(browser, join(ROOT, 'dist'))
   } finally {
     await browser.close()
     await terminal.close()

@@ -6,8 +6,8 @@ import { MODAL_LEVEL_200_CLASS, MODAL_LEVEL_210_CLASS } from '@/core/components/
 
 // The focus trap's own key listeners would blur the count of the frame's Escape listener; its behaviour is
 // covered in SsbtAppModal.focus.test.ts.
-vi.mock('@vueuse/integrations/useFocusTrap', () => ({
-  useFocusTrap: () => ({ activate: () => {}, deactivate: () => {} }),
+vi.mock('focus-trap', () => ({
+  createFocusTrap: () => ({ activate: () => {}, deactivate: () => {}, updateContainerElements: () => {} }),
 }))
 
 enableAutoUnmount(afterEach)

@@ -225,6 +225,64 @@ describe('the bound on stored entries', () => {
   })
 })
 
+describe('the bound while the terminal runs', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  const wagerAnswer = (status: string, payout = 0) => ({
+    data: { wager: { goodStatus: true, wagerInfo: { status, companyNumber: 21, officeNumber: 0, wagerNum: 1 }, wagerSummary: { wagerParts: [{ partPayout: payout }] } } },
+  })
+  const flushMicrotasks = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+
+  it('a placement past the bound starts the check of the oldest later, at most once an interval, dropping only paid or void', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date('2025-03-01T10:00:00.000Z'))
+    const store = await start({ remote: { dsgql_url: DATA_URL, company_number: 21, office_number: 2, terminal_number: 253 } })
+    const minute = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString()
+    // A full list, oldest last: wager 1 is the oldest; 1, 3 and 4 are finished, 2 still waits for payment.
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify(Array.from({ length: MAX_STORED_ENTRIES }, (_, i) => stored(`21.0.${i + 1}`, minute(i)))))
+    const statuses: Record<number, unknown> = { 1: wagerAnswer('Voided'), 2: wagerAnswer('Open'), 3: wagerAnswer('SettledWithPayout', 500), 4: wagerAnswer('Voided') }
+    const backOffice = stubBackOffice({ wager: (variables) => statuses[Number(variables.wagerNumber)] ?? wagerAnswer('Open') })
+    await store.hydrate()
+    const looked = () => backOffice.variablesOf('wager').map((v) => v.wagerNumber)
+    let wagerNo = 5000
+    const place = () => store.recordFromResults({ ...placed, wagerNo: ++wagerNo, wagerDateTime: new Date().toISOString() })
+
+    place()
+    await flushMicrotasks()
+    // The placement's own path has not looked anything up.
+    expect(looked()).toEqual([])
+    expect(store.entries).toHaveLength(MAX_STORED_ENTRIES + 1)
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.waitFor(() => expect(store.entries).toHaveLength(MAX_STORED_ENTRIES))
+    expect(looked()).toEqual([1])
+    expect(store.entries.some((e) => e.key === '21.0.1')).toBe(false)
+    await vi.waitFor(() => expect(preference(ENTRIES)).toHaveLength(MAX_STORED_ENTRIES))
+
+    // Within the interval further placements go past the bound unchecked.
+    vi.advanceTimersByTime(30 * 60_000)
+    place()
+    vi.advanceTimersByTime(29 * 60_000)
+    place()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(looked()).toEqual([1])
+    expect(store.entries).toHaveLength(MAX_STORED_ENTRIES + 2)
+
+    // After it, the next one checks the oldest over the bound; the open wager stays.
+    vi.advanceTimersByTime(2 * 60_000)
+    place()
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.waitFor(() => expect(looked()).toEqual([1, 2, 3, 4]))
+    await vi.waitFor(() => expect(store.entries).toHaveLength(MAX_STORED_ENTRIES + 1))
+    expect(store.entries.map((e) => e.key)).toContain('21.0.2')
+    expect(store.entries.map((e) => e.key)).not.toContain('21.0.3')
+  })
+})
+
 describe('dismiss', () => {
   it('hides an entry until the same wager is placed again', async () => {
     const store = await start()

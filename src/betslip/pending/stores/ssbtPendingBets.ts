@@ -29,6 +29,8 @@ export const STORE_WRITE_FAILED = 'Pending placements could not be saved on this
 export const MAX_STORED_ENTRIES = 300
 /** Wager look-ups one refresh may spend on checking old entries. */
 export const MAX_CHECKS_PER_REFRESH = 20
+/** The least time between two checks of old entries that a placement starts: about hourly. */
+export const PRUNE_INTERVAL_MS = 60 * 60 * 1000
 /** Wager status letters of a wager that no longer waits for payment: paid out, void. */
 const FINISHED_STATUSES = new Set(['P', 'V'])
 
@@ -41,6 +43,9 @@ export interface SsbtPendingBetsState {
   _hydration: Promise<void> | null
   _refreshing: Promise<void> | null
   _writing: Promise<void>
+  /** When old entries were last checked (ms since the epoch), 0 before the first check. */
+  _prunedAt: number
+  _pruneTimer: ReturnType<typeof setTimeout> | null
 }
 
 type Config = Record<string, unknown>
@@ -71,6 +76,8 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
     _hydration: null,
     _refreshing: null,
     _writing: Promise.resolve(),
+    _prunedAt: 0,
+    _pruneTimer: null,
   }),
 
   getters: {
@@ -138,6 +145,7 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
     async pruneFinished(stillPending: ReadonlySet<string>): Promise<void> {
       const entries = this.entries as PendingEntry[]
       if (entries.length <= MAX_STORED_ENTRIES) return
+      this._prunedAt = Date.now()
       const candidates = entries
         .slice(MAX_STORED_ENTRIES)
         .filter((entry) => !stillPending.has(entry.key))
@@ -170,6 +178,24 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
       const keys = new Set(added.map((entry) => entry.key))
       this.dismissedKeys = this.dismissedKeys.filter((key) => !keys.has(key))
       this.persist().catch(() => {})
+      if (this.entries.length > MAX_STORED_ENTRIES) this.schedulePrune()
+    },
+
+    /**
+     * A terminal that is never restarted still trims its list: a placement that takes it past the bound
+     * starts a check of the oldest entries, at most once an interval. The check runs on a later task, so
+     * the placement, its dialog and its slip never wait for the look-ups.
+     */
+    schedulePrune(): void {
+      if (this._pruneTimer !== null || (this._prunedAt !== 0 && Date.now() - this._prunedAt < PRUNE_INTERVAL_MS)) return
+      this._pruneTimer = setTimeout(() => {
+        this._pruneTimer = null
+        ;(async () => {
+          const before = this.entries.length
+          await this.pruneFinished(new Set())
+          if (this.entries.length !== before) await this.persist()
+        })().catch(() => {})
+      }, 0)
     },
 
     async dismiss(key: string): Promise<void> {
