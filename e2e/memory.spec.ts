@@ -77,7 +77,7 @@ test.describe('screens the customer has left are let go', () => {
     await expect(price).toHaveAttribute('aria-pressed', 'true')
     await keypad(page, ['2', '0', '0'])
     await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).tap()
-    const placed = page.getByRole('dialog', { name: 'Take your slip to the counter' })
+    const placed = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
     await expect(placed).toBeVisible()
     await placed.getByRole('button', { name: 'OK, got it' }).tap()
     await expect(placed).toBeHidden()
