@@ -7,6 +7,7 @@
 // against its budget. A terminal that lets go of the screens a customer has left stays flat.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { startSim, type Sim } from '../sim/server'
+import { desktopBridgeStubScript } from '../e2e/desktopBridgeStub'
 
 const SOAK_MS = Number(process.env.BENCH_SOAK_MINUTES ?? 10) * 60_000
 const WARM_UP_MS = 2 * 60_000
@@ -65,6 +66,7 @@ async function stakeAndPlace(page: Page, keys: string[], tally: Tally): Promise<
   const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
   for (const key of keys) await pad.getByRole('button', { name: key, exact: true }).click()
   await page.getByTestId('betslip-area').getByRole('button', { name: /^Place Bet/ }).click()
+  // Only once the slip has printed does the dialog say to take it: the wait covers the print.
   const placed = page.getByRole('dialog', { name: 'Take your slip to the counter' })
   await placed.waitFor({ timeout: 10_000 })
   const number = (await placed.getByTestId('placed-bet-number').first().textContent())?.match(/\d+\/0\/\d+/)?.[0]
@@ -331,6 +333,8 @@ export async function reportSoak(browser: Browser, staticDir: string): Promise<v
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true })
   try {
     await context.addInitScript(NAME_HELPER)
+    // The desktop shell's bridge: every placed slip is drawn and printed to the simulator's virtual printer.
+    await context.addInitScript(desktopBridgeStubScript())
     const page = await context.newPage()
     page.setDefaultTimeout(15_000)
     await page.goto(sim.url + '/')
@@ -342,7 +346,7 @@ export async function reportSoak(browser: Browser, staticDir: string): Promise<v
     const figures = await soak(page, cdp)
     const { tally } = figures
     const failed = Object.entries(tally.failed).map(([name, count]) => `${name} ${count}`).join(', ') || 'none'
-    console.log(`  ${tally.customers} customers: ${tally.bets} bets placed, ${tally.lookups} My Bets look-ups, ${tally.staff} staff visits, inactivity guard ${tally.inactivity} times; paths that failed: ${failed}`)
+    console.log(`  ${tally.customers} customers: ${tally.bets} bets placed and printed, ${tally.lookups} My Bets look-ups, ${tally.staff} staff visits, inactivity guard ${tally.inactivity} times; paths that failed: ${failed}`)
     const first = figures.samples.find((s) => s.at >= WARM_UP_MS) ?? figures.samples[0]
     const last = figures.samples[figures.samples.length - 1]
     console.log(`  after the ${WARM_UP_MS / 60_000}-minute warm-up (${first.nodes} -> ${last.nodes} nodes, ${first.listeners} -> ${last.listeners} listeners, ${(first.heap / 1e6).toFixed(2)} -> ${(last.heap / 1e6).toFixed(2)} MB):`)
