@@ -240,6 +240,14 @@ describe('SsbtBetSlip bets', () => {
     expect(wrapper.get('.ssbt-slip-item__remove').attributes('aria-label')).toBe('Retirer')
   })
 
+  it('says in French that a multiple without a stake has no return yet', async () => {
+    const { wrapper } = mountSlip({}, {}, 'fr')
+    await add('E7_1', 'E8_2')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await settleAll()
+    expect(wrapper.get('.ssbt-slip-multiple__return').text()).toBe('N/D')
+  })
+
   it('turns a bet without items into an empty bet from the offer', async () => {
     const { wrapper, bets } = mountSlip()
     await buttonNamed(wrapper, 'Empty Bet').trigger('click')

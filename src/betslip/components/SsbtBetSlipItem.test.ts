@@ -94,6 +94,11 @@ describe('SsbtBetSlipItem stake and return', () => {
     expect(wagersOf(sp.bets)).toEqual([{ stake: 2, eachWay: false, potentialReturns: null }])
   })
 
+  it('says in French that a single at the starting price has no return', async () => {
+    const { wrapper } = await mountItem('E7_1', { sp: true }, 'fr')
+    expect(returnText(wrapper)).toBe('N/D')
+  })
+
   it('creates its wager from a stake, follows each way and removes it at 0', async () => {
     const { wrapper, bets } = await mountItem('E7_1')
     await key(wrapper, '5')

@@ -45,9 +45,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 437 English and 436 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(437)
-    expect(Object.keys(flat.fr)).toHaveLength(436)
+  it('holds 438 English and 437 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(438)
+    expect(Object.keys(flat.fr)).toHaveLength(437)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -62,7 +62,7 @@ describe('catalogue shape', () => {
     ['race', 3],
     ['common', 3],
     ['accounts', 62],
-    ['betslip', 27],
+    ['betslip', 28],
     ['ssbt', 252],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
