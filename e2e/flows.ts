@@ -25,3 +25,15 @@ export async function openAllRaces(page: Page, meeting = 'Ascot'): Promise<Locat
   await racing(page).locator('.ssbt-racing__all-races').click()
   return racing(page).locator('.ssbt-event')
 }
+
+/** Switches the terminal to a language and a text size, as a customer would, and waits until both show. */
+export async function setDisplay(page: Page, { lang, size }: { lang: 'en' | 'fr'; size: 'small' | 'large' }): Promise<void> {
+  await page.getByTestId(`text-size-${size}`).click()
+  const current = page.locator('[data-testid="language-switcher"] [aria-pressed="true"]')
+  if ((await current.getAttribute('lang')) !== lang) {
+    await current.click()
+    await page.getByTestId(`language-${lang}`).click()
+  }
+  await expect(page.locator('html')).toHaveAttribute('lang', lang)
+  await expect(page.locator('.ssbt-theme')).toHaveAttribute('data-ssbt-text-size', size)
+}

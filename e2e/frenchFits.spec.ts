@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { setDisplay } from './flows'
 
 const racing = (page: Page) => page.locator('[data-view-kind="racing"]')
 
@@ -18,16 +19,6 @@ function cutTexts(page: Page) {
   }, NAMES_AND_HEADINGS)
 }
 
-async function setDisplay(page: Page, lang: 'en' | 'fr', size: 'small' | 'large') {
-  await page.getByTestId(`text-size-${size}`).click()
-  const current = page.locator('[data-testid="language-switcher"] [aria-pressed="true"]')
-  if ((await current.getAttribute('lang')) !== lang) {
-    await current.click()
-    await page.getByTestId(`language-${lang}`).click()
-  }
-  await expect(page.locator('html')).toHaveAttribute('lang', lang)
-}
-
 test.describe('names and headings at 800 px', () => {
   test.use({ viewport: { width: 800, height: 1280 } })
 
@@ -39,7 +30,7 @@ test.describe('names and headings at 800 px', () => {
 
     for (const size of ['small', 'large'] as const) {
       for (const lang of ['en', 'fr'] as const) {
-        await setDisplay(page, lang, size)
+        await setDisplay(page, { lang, size })
         const where = `${lang} ${size}`
         await expect.poll(() => cutTexts(page), { message: `meetings, ${where}` }).toEqual([])
         railWidths[where] = (await rail.boundingBox())!.width

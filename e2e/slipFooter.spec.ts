@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { setDisplay } from './flows'
 
 const SIZES = [
   { width: 1366, height: 1024 },
@@ -16,21 +17,8 @@ const DISPLAYS = [
   { lang: 'fr', size: 'small' },
 ] as const
 
-type Display = (typeof DISPLAYS)[number]
-
 const racing = (page: Page) => page.locator('[data-view-kind="racing"]')
 const slip = (page: Page) => page.locator('.ssbt-bet-slip')
-
-async function setDisplay(page: Page, { lang, size }: Display) {
-  await page.getByTestId(`text-size-${size}`).click()
-  const current = page.locator('[data-testid="language-switcher"] [aria-pressed="true"]')
-  if ((await current.getAttribute('lang')) !== lang) {
-    await current.click()
-    await page.getByTestId(`language-${lang}`).click()
-  }
-  await expect(page.locator('html')).toHaveAttribute('lang', lang)
-  await expect(page.locator('.ssbt-theme')).toHaveAttribute('data-ssbt-text-size', size)
-}
 
 /**
  * What is wrong with the slip's footer: each of its parts must lie inside the viewport, above the
