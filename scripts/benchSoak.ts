@@ -272,6 +272,8 @@ function slopePerHour(samples: Sample[], value: (s: Sample) => number): number {
 export interface SoakFigures {
   samples: Sample[]
   heapSlope: number
+  /** The heap's slope over the later half of the samples after the warm-up: whether the growth levels off. */
+  lateHeapSlope: number
   nodesSlope: number
   listenersSlope: number
   nodesLevel: number
@@ -317,6 +319,7 @@ async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
   return {
     samples,
     heapSlope: slopePerHour(settled, (s) => s.heap),
+    lateHeapSlope: slopePerHour(settled.slice(Math.floor(settled.length / 2)), (s) => s.heap),
     nodesSlope: slopePerHour(settled, (s) => s.nodes),
     listenersSlope: slopePerHour(settled, (s) => s.listeners),
     nodesLevel: mean((s) => s.nodes),
@@ -355,6 +358,7 @@ export async function reportSoak(browser: Browser, staticDir: string): Promise<v
     console.log(`  DOM nodes slope ${figures.nodesSlope.toFixed(1)}/h at a level of ${figures.nodesLevel.toFixed(0)}, budget < ${nodesBudget.toFixed(1)}/h (1%): ${verdict(figures.nodesSlope < nodesBudget)}`)
     console.log(`  listeners slope ${figures.listenersSlope.toFixed(1)}/h at a level of ${figures.listenersLevel.toFixed(0)}, budget < ${listenersBudget.toFixed(1)}/h (1%): ${verdict(figures.listenersSlope < listenersBudget)}`)
     console.log(`  JS heap slope ${(figures.heapSlope / 1e6).toFixed(2)} MB/h, budget < 2 MB/h: ${verdict(figures.heapSlope < 2e6)}`)
+    console.log(`    over the later half of the samples: ${(figures.lateHeapSlope / 1e6).toFixed(2)} MB/h`)
     if (figures.split) {
       const { codePerHour, objectsPerHour } = figures.split
       console.log(`    of the heap's growth after the warm-up: compiled code ${(codePerHour / 1e6).toFixed(2)} MB/h, objects ${(objectsPerHour / 1e6).toFixed(2)} MB/h (heap snapshots)`)
