@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
 import { openFirstRace } from './flows'
 import { desktopBridgeStubScript, STUB_PRINTER_NAME, STUB_SECOND_PRINTER_NAME } from './desktopBridgeStub'
+import { CONFIG_SPELLINGS } from '../src/screens/staff/testing'
 
 /** The simulator's demo staff PIN; the deployment settings carry only its hash. */
 const DEMO_STAFF_PIN = '2580'
@@ -73,16 +74,6 @@ async function openConfiguration(page: Page) {
   await expect(page.getByTestId('config-page')).toBeVisible()
 }
 
-// Every spelling the router takes for the configuration page; "/%63onfig" is not decoded, so it never opens it.
-const CONFIG_SPELLINGS = [
-  ['/config', true],
-  ['/Config', true],
-  ['/CONFIG', true],
-  ['/config/', true],
-  ['/%63onfig', false],
-  ['/config?x=1', true],
-  ['/config#a', true],
-] as const
 
 test.describe('configuration page address', () => {
   for (const [path, opens] of CONFIG_SPELLINGS) {

@@ -87,13 +87,18 @@ async function tapOnAndOff(price: Locator): Promise<void> {
 
 const pricesOf = (scope: Locator) => scope.getByTestId('price-button').filter({ hasText: /\d|EVS/ })
 
-async function racingBet(page: Page, turn: number, tally: Tally): Promise<void> {
+/** From the default sport (horse racing) into a meeting and a race, and one of its prices onto the slip. */
+async function tapRacePrice(page: Page, turn: number): Promise<void> {
   await goHome(page)
   await rail(page).getByRole('button').first().click()
   const racing = view(page, 'racing')
   await (await nth(racing.locator('.ssbt-racing__tile'), turn)).click()
   await (await nth(racing.locator('.ssbt-racing__race'), turn)).click()
   await (await nth(pricesOf(racing.locator('.ssbt-event')), turn)).click()
+}
+
+async function racingBet(page: Page, turn: number, tally: Tally): Promise<void> {
+  await tapRacePrice(page, turn)
   await stakeAndPlace(page, ['2', '0', '0'], tally)
 }
 
@@ -161,12 +166,7 @@ async function staffTools(page: Page, tally: Tally): Promise<void> {
 
 /** A price left on the slip until the guard asks, then the next customer. */
 async function inactivity(page: Page, turn: number, tally: Tally): Promise<void> {
-  await goHome(page)
-  await rail(page).getByRole('button').first().click()
-  const racing = view(page, 'racing')
-  await (await nth(racing.locator('.ssbt-racing__tile'), turn)).click()
-  await (await nth(racing.locator('.ssbt-racing__race'), turn)).click()
-  await (await nth(pricesOf(racing.locator('.ssbt-event')), turn)).click()
+  await tapRacePrice(page, turn)
   const question = page.getByRole('dialog', { name: 'Are you still here?' })
   await question.waitFor({ timeout: 45_000 })
   await question.getByRole('button', { name: 'Next user' }).click()

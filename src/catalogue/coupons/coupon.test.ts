@@ -146,8 +146,8 @@ describe('the coupon’s rows', () => {
 })
 
 describe('loads a few at a time', () => {
-  it('runs at most the given number at once, starts the next as one ends, and skips one nobody wants', async () => {
-    const limiter = createLoadLimiter(2)
+  /** Loads that start when the limiter runs them and end when the test releases them, in order. */
+  function heldTasks() {
     const releases: Array<() => void> = []
     const started: string[] = []
     const task = (name: string) => () =>
@@ -155,6 +155,12 @@ describe('loads a few at a time', () => {
         started.push(name)
         releases.push(() => resolve(name))
       })
+    return { releases, started, task }
+  }
+
+  it('runs at most the given number at once, starts the next as one ends, and skips one nobody wants', async () => {
+    const limiter = createLoadLimiter(2)
+    const { releases, started, task } = heldTasks()
     let wantC = true
     const results = [limiter.run(task('a'), () => true), limiter.run(task('b'), () => true), limiter.run(task('c'), () => wantC), limiter.run(task('d'), () => true)]
     expect(started).toEqual(['a', 'b'])
@@ -170,13 +176,7 @@ describe('loads a few at a time', () => {
   })
   it('skips a queued load whose row left the view before its turn, so the rows in view go first', async () => {
     const limiter = createLoadLimiter(1)
-    const releases: Array<() => void> = []
-    const started: string[] = []
-    const task = (name: string) => () =>
-      new Promise<string>((resolve) => {
-        started.push(name)
-        releases.push(() => resolve(name))
-      })
+    const { releases, started, task } = heldTasks()
     const inView = new Set(['a', 'b', 'c', 'd'])
     const results = ['a', 'b', 'c', 'd'].map((name) => limiter.run(task(name), () => true, () => inView.has(name)))
     // Flung past b and c while a loads.

@@ -3,6 +3,7 @@ import { createMemoryHistory } from 'vue-router'
 import { createTerminalRouter } from '@/router'
 import { setupTestTerminal } from '@/testing/stores'
 import { clearStaffSession, hasSsbtStaffSession, isConfigRoute, markStaffSession, staffSessionFlag } from './staffSession'
+import { CONFIG_SPELLINGS } from './testing'
 
 beforeEach(() => sessionStorage.clear())
 afterEach(() => sessionStorage.clear())
@@ -14,17 +15,6 @@ async function routerAtHome() {
   return router
 }
 
-// Every spelling the router takes for the configuration page; "/%63onfig" it does not decode, so it never
-// reaches the page by either road.
-const CONFIG_SPELLINGS = [
-  ['/config', true],
-  ['/Config', true],
-  ['/CONFIG', true],
-  ['/config/', true],
-  ['/%63onfig', false],
-  ['/config?x=1', true],
-  ['/config#a', true],
-] as const
 
 describe('staff-only configuration route', () => {
   it.each(CONFIG_SPELLINGS)('%s without the staff session lands on "/"', async (path, matchesConfig) => {
