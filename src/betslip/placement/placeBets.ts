@@ -96,9 +96,10 @@ export async function placeBets(store: PlacementStore, { pending = false }: { pe
   store.manageWorkingActions(PLACE_BETS, true)
   try {
     store.result = null
-    const bets = getBets(store)
+    const toPlace = betsToPlace(store.bets)
+    const bets = buildPlacementBets(toPlace)
     // The slip as sent: usage counts pair the results with these bets by position.
-    const sentBets = plainCopy(betsToPlace(store.bets))
+    const sentBets = plainCopy(toPlace)
     const sentBasket = plainCopy(store.basket)
     const account = accountOf()
     const config = resolvedConfig()

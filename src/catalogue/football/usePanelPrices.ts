@@ -163,16 +163,10 @@ export function usePanelPrices<K extends string>(options: PanelPricesOptions<K>)
       loading.value = true
       forget()
       if (!socket.value) updates.init()
-      const arrived: Held[] = []
-      await Promise.all(
-        list.map(async (market) => {
-          if (options.keyOf(market) === null) return
-          const entry = await fetchHeld(market)
-          if (entry) arrived.push(entry)
-        }),
-      )
+      // In market order, whatever order the answers come back in: the first market of a key counts.
+      const answers = await Promise.all(list.map((market) => (options.keyOf(market) === null ? null : fetchHeld(market))))
       if (!stillMine()) return
-      held.value = arrived
+      held.value = answers.filter((entry): entry is Held => entry !== null)
       subscribe()
     } catch (error) {
       if (!stillMine()) return

@@ -127,6 +127,22 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     expect(bets.activeBet!.empty.image).toBeNull()
   })
 
+  it('places a scanned slip as an image bet also when the slip keeps an empty bet besides it', async () => {
+    const { fake, backOffice, bets } = await terminal({ path: '/' })
+    bets.addBet()
+    expect(bets.bets).toHaveLength(2)
+    fake.emit('scanComplete', SCAN)
+    await settle()
+    await vi.waitFor(() => expect(bets.activeBetHasImage).toBe(true))
+    await tap('+$2.00')
+    await settle()
+    await tap('Place Bet - $2.00')
+    await settle()
+    expect(backOffice.variablesOf('bet')).toEqual([expect.objectContaining({ bets: [{ image: PNG, stake: 2 }], pending: true })])
+    await shows('21/0/4711')
+    expect(useSsbtPendingBetsStore().entries[0].printPayload).toMatchObject({ isImageBet: true, image: PNG })
+  })
+
   it('a scanned slip on the slip can be removed like any bet', async () => {
     const { fake, bets } = await terminal({ path: '/' })
     fake.emit('scanComplete', SCAN)
