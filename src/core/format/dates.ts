@@ -26,6 +26,11 @@ function dateFormatter(language: string): Intl.DateTimeFormat {
   return format
 }
 
+/** The language dates are written in for a catalogue locale: the shop's English is British. */
+export function displayLanguage(locale: string | null | undefined): string {
+  return !locale || locale === 'en' ? 'en-GB' : locale
+}
+
 /** The date a time stands for; null when it is missing or not a time. */
 export function toDate(time: TimeInput): Date | null {
   if (time === null || time === undefined || time === '') return null

@@ -1,4 +1,4 @@
-import { SCHEDULE_SEPARATOR, formatDate, formatTime, toDate } from '@/core/format/dates'
+import { SCHEDULE_SEPARATOR, displayLanguage, formatDate, formatTime, toDate } from '@/core/format/dates'
 import { formatMoneyForPrint } from '@/core/format/money'
 import { formatPrice } from '@/core/format/price'
 import { deriveLookupStatus, type LookupStatus } from '@/betslip/wagers/lookupStatus'
@@ -24,8 +24,7 @@ export function placedAtText(value: unknown, locale: string): string {
   const text = value.trim()
   const date = ISO_DATE_TIME.test(text) ? toDate(text) : null
   if (!date) return value
-  // The shop's English is British, as on every other screen.
-  const language = !locale || locale === 'en' ? 'en-GB' : locale
+  const language = displayLanguage(locale)
   return `${formatDate(date, language)}${SCHEDULE_SEPARATOR}${formatTime(date, language)}`
 }
 
