@@ -48,6 +48,12 @@ export function useSsbtWagerLookup() {
     if (trimmed === '') return null
     const wagers = useWagersStore()
     const pending = useSsbtPendingBetsStore()
+    /** This terminal's stored placement of the number; the layout starts reading them, so a search right after start-up waits. */
+    const storedPlacement = async (): Promise<WagerRecord | null> => {
+      await pending.hydrate().catch(() => {})
+      const entry = pending.findEntryBySearchTerm(trimmed)
+      return entry ? pending.buildWagerRecordFromEntry(entry) : null
+    }
 
     const found = await wagers.searchWager(trimmed)
     if (found || !isCurrent()) return found
@@ -73,10 +79,8 @@ export function useSsbtWagerLookup() {
           wagers.upsertWagers([held])
           if (isPendingPaymentWager(held)) {
             // Still waiting for payment: the stored placement adds the slip to print again.
-            await pending.hydrate().catch(() => {})
+            const record = await storedPlacement()
             if (!isCurrent()) return null
-            const entry = pending.findEntryBySearchTerm(trimmed)
-            const record = entry ? pending.buildWagerRecordFromEntry(entry) : null
             if (record) wagers.upsertWagers([record])
           }
           return wagers.wagers.find((w) => wagerKey(w) === wagerKey(held)) ?? held
@@ -84,13 +88,8 @@ export function useSsbtWagerLookup() {
       }
     }
 
-    // The layout starts reading the stored placements; a search right after start-up waits for it.
-    await pending.hydrate().catch(() => {})
-    if (!isCurrent()) return null
-    const entry = pending.findEntryBySearchTerm(trimmed)
-    if (!entry) return null
-    const record = pending.buildWagerRecordFromEntry(entry)
-    if (!record) return null
+    const record = await storedPlacement()
+    if (!isCurrent() || !record) return null
     wagers.clearSearch()
     wagers.upsertWagers([record])
     return record
