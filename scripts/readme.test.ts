@@ -35,8 +35,8 @@ describe('the commands the README and the docs give', () => {
 
   it('.ci/run runs the README\'s test command', () => {
     const readme = readFileSync(join(ROOT, 'README.md'), 'utf8')
-    const testCommand = /^ {4}(npm \S+)\s+# type check/m.exec(readme)?.[1]
-    expect(testCommand).toBe('npm test')
+    const testCommand = /^ {4}(npm ci && npm test)\s+#/m.exec(readme)?.[1]
+    expect(testCommand).toBe('npm ci && npm test')
     const ci = readFileSync(join(ROOT, '.ci', 'run'), 'utf8').trim().split('\n')
     expect(ci.at(-1)).toBe(testCommand)
   })

@@ -1,10 +1,10 @@
 // Draws the shop's logo (src/assets/images/logo.png) with Chromium: `npx tsx scripts/render-logo.ts`.
-import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from './chromium'
 
 const out = fileURLToPath(new URL('../src/assets/images/logo.png', import.meta.url))
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const executablePath = chromiumPath()
 
 const html = `<!doctype html><html><body style="margin:0;background:transparent">
 <div id="logo" style="display:inline-flex;align-items:center;gap:14px;padding:6px 10px;font-family:'DejaVu Sans',Arial,sans-serif">
