@@ -79,6 +79,19 @@ describe('HelpPage', () => {
     )
   })
 
+  // The guide sends the customer only where the terminal does it: the sport list, the slip's own Place Bet
+  // button, payment at the counter; the slip sits beside the events or under them, by screen width.
+  it.each([
+    { locale: 'en' as const, counter: /counter/, untrue: [/terminal/i, /on the right/i, /home screen/i] },
+    { locale: 'fr' as const, counter: /comptoir/, untrue: [/borne/i, /à droite/i, /écran d'accueil/i] },
+  ])('in $locale, names the Place Bet button as the slip shows it and payment at the counter', async ({ locale, counter, untrue }) => {
+    const { wrapper } = await mountHelp({ locale })
+    const bodies = texts(wrapper, 'help-step-body')
+    expect(bodies[3]).toContain(messages[locale].betslip.placeBet)
+    expect(bodies[3]).toMatch(counter)
+    for (const body of bodies) for (const claim of untrue) expect(body).not.toMatch(claim)
+  })
+
   it('follows a change of language without reloading', async () => {
     const { wrapper, i18n } = await mountHelp()
     i18n.global.locale.value = 'fr'
