@@ -54,12 +54,17 @@ export async function fetchPendingWagersForDate(date: Date): Promise<WagerRecord
   return rows.map(normalizeWager).filter((w): w is WagerRecord => w !== null)
 }
 
+export interface PendingLookupOptions {
+  /** Told of each day whose history could not be fetched. */
+  onFailure?: (error: unknown) => void
+}
+
 /**
  * The wager pending payment of today, else of yesterday, that the request names. A day whose history
  * cannot be fetched counts as holding none, so the next day and the terminal's own placements still
  * get their turn.
  */
-export async function findRecentPendingWager(request: PendingLookupRequest): Promise<WagerRecord | null> {
+export async function findRecentPendingWager(request: PendingLookupRequest, options: PendingLookupOptions = {}): Promise<WagerRecord | null> {
   const today = new Date()
   for (const day of [today, subtractDays(today, 1)]) {
     let wagers: WagerRecord[]
@@ -67,6 +72,7 @@ export async function findRecentPendingWager(request: PendingLookupRequest): Pro
       wagers = await fetchPendingWagersForDate(day)
     } catch (error) {
       console.warn('[useSsbtWagerLookup] pending history failed', error instanceof Error ? error.message : error)
+      options.onFailure?.(error)
       continue
     }
     const found = wagers.find((w) => matchesPendingLookup(w, request))

@@ -281,6 +281,37 @@ describe('the search', () => {
     expect(wagers.searchError).toBe('Wager not found')
   })
 
+  describe('while the data service fails, on a terminal that did not place the wager', () => {
+    it.each<[string, (n: number) => string]>([
+      ['its pending bet number', (n) => `21/0/${n}`],
+      ['its pending number without the company', (n) => `0/${n}`],
+      ['the 12-digit slip number', (n) => slipNumbers(n)[0]],
+      ['the 13 digits scanned from the slip', (n) => slipNumbers(n)[1]],
+      ['the 13 digits as the scanner puts them in the field', (n) => normaliseTicketInput(slipNumbers(n)[1])],
+      ['its number at its own office', (n) => `21/2/${n}`],
+    ])('a well-formed number, %s, reads "Failed to search wager"', async (_form, text) => {
+      const { lookup, wagers } = await start()
+      const n = placePending().wagerNo
+      sim.state.fail({ status: 503, count: 10 })
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      expect(await lookup.searchWager(text(n))).toBeNull()
+      // The data service was asked and failed.
+      expect(sim.state.requests().length).toBeGreaterThan(0)
+      expect(warn.mock.calls.some(([, detail]) => String(detail).includes('503'))).toBe(true)
+      warn.mockRestore()
+      expect(wagers.searchError).toBe('Failed to search wager')
+      expect(wagers.wagerData).toEqual([])
+    })
+
+    it.each(['21/0/0', '21-0-5', 'abc', '21/0/5/1', '021000000005'])('a malformed number, %s, still reads "Invalid wager number" without a request', async (text) => {
+      const { lookup, wagers } = await start()
+      sim.state.fail({ status: 503, count: 10 })
+      expect(await lookup.searchWager(text)).toBeNull()
+      expect(wagers.searchError).toBe('Invalid wager number')
+      expect(sim.state.requests()).toEqual([])
+    })
+  })
+
   it('stops, changing nothing more, once the caller has given the search up', async () => {
     const { lookup, wagers, pending } = await start()
     const result = placePending()

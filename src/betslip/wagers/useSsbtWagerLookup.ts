@@ -1,7 +1,7 @@
 import { useSsbtPendingBetsStore } from '@/betslip/pending/stores/ssbtPendingBets'
 import { isPendingPaymentWager, pendingOfficeNumber } from '@/betslip/pending/betNumber'
 import { parseTicketNumber, type TicketNumber } from '@/betslip/wagers/ticketNumber'
-import { fetchWagerByNumber, useWagersStore } from '@/betslip/wagers/stores/wagers'
+import { fetchWagerByNumber, INVALID_WAGER_NUMBER, SEARCH_FAILED, useWagersStore } from '@/betslip/wagers/stores/wagers'
 import { configuredCompany, configuredOffice, findRecentPendingWager } from '@/betslip/wagers/pendingLookup'
 import { normalizeWagerLookup, wagerKey, type WagerRecord } from '@/betslip/wagers/wagerRecord'
 
@@ -15,9 +15,9 @@ const nonEmpty = (value: unknown): boolean => value !== undefined && value !== n
 /**
  * The data service's record of a wager numbered with office 0: as numbered, else the same wager number
  * at this terminal's company and office, where a wager paid at the counter may be held. None when it
- * holds neither, or cannot be asked; the request's failure goes to the console only.
+ * holds neither, or cannot be asked; the request's failure goes to the console and to `onFailure`.
  */
-async function findHeldWager(ticket: TicketNumber, company: unknown): Promise<WagerRecord | null> {
+async function findHeldWager(ticket: TicketNumber, company: unknown, onFailure: () => void): Promise<WagerRecord | null> {
   const ownCompany = configuredCompany()
   const ownOffice = configuredOffice()
   const asks: Array<[unknown, unknown]> = [[ticket.officeNum, company]]
@@ -30,6 +30,7 @@ async function findHeldWager(ticket: TicketNumber, company: unknown): Promise<Wa
       if (record) return record
     } catch (error) {
       console.warn('[useSsbtWagerLookup] wager lookup failed', error instanceof Error ? error.message : error)
+      onFailure()
       return null
     }
   }
@@ -58,10 +59,16 @@ export function useSsbtWagerLookup() {
     const found = await wagers.searchWager(trimmed)
     if (found || !isCurrent()) return found
 
+    // The strict search refuses office 0 and slip numbers without asking; when what asks for them
+    // instead cannot reach the data service, the number was not wrong, the search was.
+    let failed = false
+    const onFailure = () => {
+      failed = true
+    }
     const parsed = parseTicketNumber(trimmed, configuredOffice())
     if (parsed) {
       const company = parsed.companyNum ?? (configuredCompany() as number | string | null | undefined)
-      const recent = await findRecentPendingWager({ companyNumber: company, officeNumber: parsed.officeNum, wagerNumber: parsed.wagerNum })
+      const recent = await findRecentPendingWager({ companyNumber: company, officeNumber: parsed.officeNum, wagerNumber: parsed.wagerNum }, { onFailure })
       if (!isCurrent()) return null
       if (recent) {
         wagers.clearSearch()
@@ -72,7 +79,7 @@ export function useSsbtWagerLookup() {
       // Not pending today or yesterday: a slip since paid at the counter, or one placed before then.
       // What the data service holds of it is newer than the placement this terminal stored.
       if (parsed.officeNum === pendingOfficeNumber) {
-        const held = await findHeldWager(parsed, company)
+        const held = await findHeldWager(parsed, company, onFailure)
         if (!isCurrent()) return null
         if (held) {
           wagers.clearSearch()
@@ -89,7 +96,11 @@ export function useSsbtWagerLookup() {
     }
 
     const record = await storedPlacement()
-    if (!isCurrent() || !record) return null
+    if (!isCurrent()) return null
+    if (!record) {
+      if (failed && wagers.searchError === INVALID_WAGER_NUMBER) wagers.searchError = SEARCH_FAILED
+      return null
+    }
     wagers.clearSearch()
     wagers.upsertWagers([record])
     return record

@@ -281,6 +281,74 @@ describe('the bound while the terminal runs', () => {
     expect(store.entries.map((e) => e.key)).toContain('21.0.2')
     expect(store.entries.map((e) => e.key)).not.toContain('21.0.3')
   })
+
+  it('at 60 placements an hour for 8 hours, with old wagers paid out, stays within the bound and an hour, keeping an old one still pending', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date('2025-03-01T10:00:00.000Z'))
+    // Loaded before the clock is stopped: the check fetches it on its first look-up.
+    await import('@/betslip/wagers/stores/wagers')
+    const store = await start({ remote: { dsgql_url: DATA_URL, company_number: 21, office_number: 2, terminal_number: 253 } })
+    const minute = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString()
+    // A full list, oldest last; wager 1, the oldest, still waits for payment, every other is paid out.
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify(Array.from({ length: MAX_STORED_ENTRIES }, (_, i) => stored(`21.0.${i + 1}`, minute(i)))))
+    const backOffice = stubBackOffice({ wager: (variables) => (Number(variables.wagerNumber) === 1 ? wagerAnswer('Open') : wagerAnswer('SettledWithPayout', 500)) })
+    await store.hydrate()
+    const lookups = () => backOffice.variablesOf('wager').length
+    let wagerNo = 5000
+    const counts: number[] = []
+    let batchSeen = false
+
+    for (let n = 0; n < 8 * 60; n++) {
+      store.recordFromResults({ ...placed, wagerNo: ++wagerNo, wagerDateTime: new Date().toISOString() })
+      if (!batchSeen && n >= 2 * 60 && vi.getTimerCount() > 0) {
+        batchSeen = true
+        // One batch to a task: the placement looks nothing up, the next task at most a batch.
+        const before = lookups()
+        await flushMicrotasks()
+        expect(lookups()).toBe(before)
+        await vi.runOnlyPendingTimersAsync()
+        await flushMicrotasks()
+        expect(lookups() - before).toBeGreaterThan(0)
+        expect(lookups() - before).toBeLessThanOrEqual(20)
+      }
+      await vi.advanceTimersByTimeAsync(60_000)
+      counts.push(store.entries.length)
+    }
+
+    expect(batchSeen).toBe(true)
+    // Every minute of every hour; each hour it comes back within the bound, but for the wager still pending.
+    expect(Math.max(...counts)).toBeLessThanOrEqual(MAX_STORED_ENTRIES + 60)
+    for (let hour = 0; hour < 8; hour++) expect(Math.min(...counts.slice(hour * 60, hour * 60 + 61))).toBe(MAX_STORED_ENTRIES + 1)
+    expect(store.entries.map((e) => e.key)).toContain('21.0.1')
+    expect((preference(ENTRIES) as PendingEntry[]).map((e) => e.key)).toContain('21.0.1')
+    expect(preference(ENTRIES)).toHaveLength(store.entries.length)
+  })
+
+  it('goes on past one batch until an old entry cannot be checked, and looks no further', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date('2025-03-01T10:00:00.000Z'))
+    await import('@/betslip/wagers/stores/wagers')
+    const store = await start({ remote: { dsgql_url: DATA_URL, company_number: 21, office_number: 2, terminal_number: 253 } })
+    const minute = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString()
+    // 49 over the bound, all paid out, oldest first; wager 30 cannot be looked up.
+    host.preferencesStore.data.set(ENTRIES, JSON.stringify(Array.from({ length: MAX_STORED_ENTRIES + 49 }, (_, i) => stored(`21.0.${i + 1}`, minute(i)))))
+    const backOffice = stubBackOffice({
+      wager: (variables) => {
+        if (Number(variables.wagerNumber) === 30) throw new TypeError('Failed to fetch')
+        return wagerAnswer('SettledWithPayout', 500)
+      },
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await store.hydrate()
+    store.recordFromResults({ ...placed, wagerDateTime: new Date().toISOString() })
+    await vi.advanceTimersByTimeAsync(1000)
+
+    expect(warn).toHaveBeenCalledWith('[ssbtPendingBets] checking an old entry failed', expect.any(String))
+    expect(backOffice.variablesOf('wager').map((v) => v.wagerNumber)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1))
+    expect(store.entries).toHaveLength(MAX_STORED_ENTRIES + 50 - 29)
+    expect(store.entries.map((e) => e.key)).toContain('21.0.30')
+    expect(preference(ENTRIES)).toHaveLength(MAX_STORED_ENTRIES + 21)
+  })
 })
 
 describe('dismiss', () => {

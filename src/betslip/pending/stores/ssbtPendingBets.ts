@@ -27,7 +27,7 @@ export const STORE_WRITE_FAILED = 'Pending placements could not be saved on this
 
 /** Entries kept before the oldest are checked with the data service; only paid or void ones go. */
 export const MAX_STORED_ENTRIES = 300
-/** Wager look-ups one refresh may spend on checking old entries. */
+/** Wager look-ups one batch of the check of old entries may spend: a refresh runs one, a task one. */
 export const MAX_CHECKS_PER_REFRESH = 20
 /** The least time between two checks of old entries that a placement starts: about hourly. */
 export const PRUNE_INTERVAL_MS = 60 * 60 * 1000
@@ -43,9 +43,10 @@ export interface SsbtPendingBetsState {
   _hydration: Promise<void> | null
   _refreshing: Promise<void> | null
   _writing: Promise<void>
-  /** When old entries were last checked (ms since the epoch), 0 before the first check. */
+  /** When the last check of old entries started (ms since the epoch), 0 before the first check. */
   _prunedAt: number
-  _pruneTimer: ReturnType<typeof setTimeout> | null
+  /** A check of old entries is under way, from its first batch being scheduled to its last batch's end. */
+  _pruning: boolean
 }
 
 type Config = Record<string, unknown>
@@ -77,7 +78,7 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
     _refreshing: null,
     _writing: Promise.resolve(),
     _prunedAt: 0,
-    _pruneTimer: null,
+    _pruning: false,
   }),
 
   getters: {
@@ -138,34 +139,43 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
     },
 
     /**
-     * Keeps the list within MAX_STORED_ENTRIES where it can: the oldest entries over the bound are
-     * looked up, and only those the data service reports paid out or void are dropped. An entry whose
-     * wager cannot be checked, or that still waits for payment, stays.
+     * One batch of keeping the list within MAX_STORED_ENTRIES: the oldest entries over the bound not
+     * yet in `checked` are looked up, at most MAX_CHECKS_PER_REFRESH of them, and only those the data
+     * service reports paid out or void are dropped. An entry that still waits for payment, or that the
+     * data service does not know, stays; a look-up that fails ends the batch. Gives whether another
+     * batch may bring the list nearer its bound: it is still over it, every look-up was answered and
+     * some entry over the bound is left unchecked.
      */
-    async pruneFinished(stillPending: ReadonlySet<string>): Promise<void> {
+    async pruneFinished(stillPending: ReadonlySet<string>, checked: Set<string> = new Set()): Promise<boolean> {
       const entries = this.entries as PendingEntry[]
-      if (entries.length <= MAX_STORED_ENTRIES) return
-      this._prunedAt = Date.now()
+      if (entries.length <= MAX_STORED_ENTRIES) return false
       const candidates = entries
         .slice(MAX_STORED_ENTRIES)
-        .filter((entry) => !stillPending.has(entry.key))
+        .filter((entry) => !stillPending.has(entry.key) && !checked.has(entry.key))
         .reverse()
         .slice(0, MAX_CHECKS_PER_REFRESH)
+      if (candidates.length === 0) return false
       const finished = new Set<string>()
+      let answered = true
       for (const entry of candidates) {
         try {
           // The wagers store is fetched for its first look-up; it stays out of the first load.
           const { fetchWagerByNumber } = await import('@/betslip/wagers/stores/wagers')
           const record = normalizeWagerLookup(await fetchWagerByNumber(entry.wagerNumber, entry.officeNumber, entry.companyNumber))
+          checked.add(entry.key)
           if (record && FINISHED_STATUSES.has(String(record.wagerStatus))) finished.add(entry.key)
         } catch (error) {
           console.warn('[ssbtPendingBets] checking an old entry failed', messageOf(error))
+          answered = false
           break
         }
       }
-      if (finished.size === 0) return
-      this.entries = (this.entries as PendingEntry[]).filter((entry) => !finished.has(entry.key))
-      this.dismissedKeys = this.dismissedKeys.filter((key) => !finished.has(key))
+      if (finished.size > 0) {
+        this.entries = (this.entries as PendingEntry[]).filter((entry) => !finished.has(entry.key))
+        this.dismissedKeys = this.dismissedKeys.filter((key) => !finished.has(key))
+      }
+      const unchecked = (this.entries as PendingEntry[]).slice(MAX_STORED_ENTRIES).some((entry) => !stillPending.has(entry.key) && !checked.has(entry.key))
+      return answered && unchecked
     },
 
     recordFromResults(results: PlacementResult | PlacementResult[] | null | undefined): void {
@@ -183,19 +193,33 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
 
     /**
      * A terminal that is never restarted still trims its list: a placement that takes it past the bound
-     * starts a check of the oldest entries, at most once an interval. The check runs on a later task, so
-     * the placement, its dialog and its slip never wait for the look-ups.
+     * starts a check of the oldest entries, at most once an interval. The check runs in batches, each
+     * on a task of its own after the last, so the placement, its dialog and its slip never wait for the
+     * look-ups, and goes on until the list is within its bound or what is left over it cannot go yet.
      */
     schedulePrune(): void {
-      if (this._pruneTimer !== null || (this._prunedAt !== 0 && Date.now() - this._prunedAt < PRUNE_INTERVAL_MS)) return
-      this._pruneTimer = setTimeout(() => {
-        this._pruneTimer = null
-        ;(async () => {
-          const before = this.entries.length
-          await this.pruneFinished(new Set())
-          if (this.entries.length !== before) await this.persist()
-        })().catch(() => {})
-      }, 0)
+      if (this._pruning || (this._prunedAt !== 0 && Date.now() - this._prunedAt < PRUNE_INTERVAL_MS)) return
+      this._pruning = true
+      this._prunedAt = Date.now()
+      const checked = new Set<string>()
+      const batch = async () => {
+        const before = this.entries.length
+        const more = await this.pruneFinished(new Set(), checked)
+        // Written after each batch: a full local storage is what the bound is there to spare.
+        if (this.entries.length !== before) await this.persist()
+        return more
+      }
+      const next = (): void => {
+        setTimeout(() => {
+          batch()
+            .catch(() => false)
+            .then((more) => {
+              if (more) next()
+              else this._pruning = false
+            })
+        }, 0)
+      }
+      next()
     },
 
     async dismiss(key: string): Promise<void> {
@@ -259,6 +283,7 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
           }
           // Merged into the entries as they are now, so a placement recorded meanwhile is kept.
           this.entries = mergePendingEntries(this.entries as PendingEntry[], server)
+          if (this.entries.length > MAX_STORED_ENTRIES) this._prunedAt = Date.now()
           await this.pruneFinished(new Set(server.map((entry) => entry.key)))
           await this.persist()
         } finally {
