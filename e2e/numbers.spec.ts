@@ -12,7 +12,7 @@ async function keypad(page: Page, keys: string[]) {
 test.describe('numbers draws', () => {
   test.use({ viewport: { width: 1366, height: 1024 }, hasTouch: true })
 
-  test('three numbers on draws of two days go on the slip as two bets; one is staked and placed', async ({ page, sim }) => {
+  test('three numbers on draws of two days go on the slip as two bets; one is staked and placed, the other stays', async ({ page, sim }) => {
     await page.goto('/')
     await rail(page).getByRole('button', { name: 'Numbers', exact: true }).click()
     await expect(entry(page).getByRole('heading', { name: 'Pick your numbers' })).toBeVisible()
@@ -51,11 +51,17 @@ test.describe('numbers draws', () => {
     await expect(dialog).toBeVisible()
     await expect(dialog.getByTestId('placed-bet-number')).toContainText(/21\/0\/\d+/)
     await expect(dialog.getByTestId('placed-amount')).toHaveText('$2.00')
+    await expect(dialog.getByTestId('not-placed-bet')).toHaveCount(0)
 
+    // Only the staked bet is sent; the unstaked one stays on the slip with its picks.
     const [placement] = (await sim.requests()).filter((r) => r.fields.includes('bet'))
     const sent = placement.variables.bets as Array<{ wagers: Array<{ type: string; stake: number; items: Array<{ id: string }> }> }>
-    expect(sent).toHaveLength(2)
-    expect(sent[1].wagers).toEqual([expect.objectContaining({ type: 'Singles', stake: 2, items: [expect.objectContaining({ id: expect.stringMatching(/_2$/) })] })])
+    expect(sent).toHaveLength(1)
+    expect(sent[0].wagers).toEqual([expect.objectContaining({ type: 'Singles', stake: 2, items: [expect.objectContaining({ id: expect.stringMatching(/_2$/) })] })])
     expect(placement.variables).toMatchObject({ pending: true })
+    await dialog.getByTestId('placed-done').tap()
+    await expect(area.locator('.ssbt-bet-slip__bet')).toHaveCount(1)
+    await expect(area.locator('.ssbt-slip-draw__ball')).toHaveText(['3', '17', '42'])
+    await expect(page.getByTestId('betslip-count')).toHaveText('3')
   })
 })

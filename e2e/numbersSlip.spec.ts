@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { addNumbersToSlip, railToFirstRace } from './flows'
 
 const rail = (page: Page) => page.getByRole('navigation', { name: 'Choose a sport to get started' })
 const entry = (page: Page) => page.locator('[data-view-kind="numbers"]')
@@ -62,4 +63,72 @@ test.describe('numbers on several draws', () => {
       ])
     })
   }
+})
+
+type SentBets = Array<{ id: string; wagers: Array<{ type: string; stake: number; items: Array<{ id: string }> }> }>
+
+test.describe('numbers bets beside other bets on the slip', () => {
+  test.use({ viewport: { width: 1366, height: 1024 }, hasTouch: true })
+
+  test('a draw left unstaked is not sent and stays on the slip with its picks', async ({ page, sim }) => {
+    await page.goto('/')
+    await addNumbersToSlip(page, ['4', '11', '23'], 2)
+    const area = page.getByTestId('betslip-area')
+    const bets = area.locator('.ssbt-bet-slip__bet')
+    await expect(bets).toHaveCount(2)
+    const unstakedDraw = await bets.nth(1).locator('.ssbt-bet-slip__draw').textContent()
+
+    await stakeFirstPick(bets.nth(0), ['2', '0', '0'])
+    await area.getByRole('button', { name: 'Place Bet - $2.00' }).tap()
+
+    // The dialog counts the one bet that was sent, and reports no refused bet.
+    const dialog = page.getByRole('dialog', { name: 'Note your bet number and ask at the counter' })
+    await expect(dialog.getByTestId('placed-bet-number')).toHaveCount(1)
+    await expect(dialog.getByTestId('not-placed-bet')).toHaveCount(0)
+    await expect(dialog.getByTestId('placed-amount')).toHaveText('$2.00')
+    const placements = (await sim.requests()).filter((r) => r.fields.includes('bet'))
+    expect(placements).toHaveLength(1)
+    const sent = placements[0].variables.bets as SentBets
+    expect(sent.map((bet) => bet.wagers.map((wager) => [wager.type, wager.stake, wager.items.map((item) => item.id.replace(/^.*_/, ''))]))).toEqual([
+      [['Singles', 2, ['3']]],
+    ])
+    await dialog.getByTestId('placed-done').tap()
+
+    // The unstaked draw is still on the slip under its name, with its balls and a stake field per pick.
+    await expect(bets).toHaveCount(1)
+    await expect(bets.first().locator('.ssbt-bet-slip__draw')).toHaveText(unstakedDraw!)
+    await expect(bets.first().locator('.ssbt-slip-draw__ball')).toHaveText(['4', '11', '23'])
+    await expect(bets.first().locator('.ssbt-slip-item .ssbt-currency-input')).toHaveCount(3)
+    await expect(page.getByTestId('betslip-count')).toHaveText('3')
+  })
+
+  test('a racing price tapped after numbers picks goes on a bet of its own, and later picks never join it', async ({ page }) => {
+    await page.goto('/')
+    await addNumbersToSlip(page, ['4', '11'], 1)
+    const card = await railToFirstRace(page)
+    const prices = card.getByTestId('price-button').filter({ hasText: '/' })
+    await prices.first().tap()
+
+    const area = page.getByTestId('betslip-area')
+    const bets = area.locator('.ssbt-bet-slip__bet')
+    await expect(bets).toHaveCount(2)
+    // The draw keeps its heading and balls; the horse is alone on the ordinary bet.
+    await expect(bets.nth(0).locator('.ssbt-bet-slip__draw')).toHaveCount(1)
+    await expect(bets.nth(0).locator('.ssbt-slip-draw__ball')).toHaveText(['4', '11'])
+    await expect(bets.nth(0).locator('.ssbt-slip-item')).toHaveCount(2)
+    await expect(bets.nth(1).locator('.ssbt-bet-slip__draw')).toHaveCount(0)
+    await expect(bets.nth(1).locator('.ssbt-slip-draw__ball')).toHaveCount(0)
+    await expect(bets.nth(1).locator('.ssbt-slip-item')).toHaveCount(1)
+
+    // A second draw's picks make a bet of their own; the next horse joins the first one.
+    await addNumbersToSlip(page, ['7'], 1)
+    await expect(bets).toHaveCount(3)
+    await expect(bets.nth(2).locator('.ssbt-slip-draw__ball')).toHaveText(['7'])
+    await (await railToFirstRace(page)).getByTestId('price-button').filter({ hasText: '/' }).nth(1).tap()
+    await expect(bets.nth(1).locator('.ssbt-slip-item')).toHaveCount(2)
+    await expect(bets.nth(1).locator('.ssbt-bet-slip__draw')).toHaveCount(0)
+    await expect(bets.nth(0).locator('.ssbt-slip-item')).toHaveCount(2)
+    await expect(bets.nth(2).locator('.ssbt-slip-item')).toHaveCount(1)
+    await expect(page.getByTestId('betslip-count')).toHaveText('5')
+  })
 })

@@ -100,6 +100,8 @@ export interface Bet {
   /** A free-text or image bet instead of selections. */
   isEmpty: boolean
   empty: EmptyBet
+  /** The numbers draw whose picks the bet holds; absent on every other bet. */
+  drawId?: string
 }
 
 /** A selection record as `GetSelection` answers it. */

@@ -48,6 +48,7 @@ export interface PlacementStore {
   readonly readyToPlaceBets: boolean
   manageWorkingActions(name: string, on: boolean): void
   clearAllBets(): void
+  removeBets(betIds: readonly string[]): void
 }
 
 /** The text of an error for a warning: never the error's record, which may hold a request or a token. */
@@ -146,7 +147,8 @@ export async function placeBets(store: PlacementStore, { pending = false }: { pe
     }
 
     // The same test the screens use, so a bet they confirm never stays on the slip to be placed again.
-    if (results.some(isPlacedResult)) store.clearAllBets()
+    // Only what was sent goes: an unstaked bet stays for the customer.
+    if (results.some(isPlacedResult)) store.removeBets(toPlace.map((bet) => bet.id))
     return answer?.data ?? null
   } finally {
     store.manageWorkingActions(PLACE_BETS, false)
@@ -184,7 +186,7 @@ export async function placeImageBet(store: PlacementStore): Promise<BetAnswer | 
       imageMimeType: mimeType,
     }))
     store.result = results
-    if (results.some(isPlacedResult)) store.clearAllBets()
+    if (results.some(isPlacedResult)) store.removeBets([bet.id])
     return answer?.data ?? null
   } finally {
     store.manageWorkingActions(PLACE_BETS, false)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestTerminal } from '@/testing/stores'
 import { useUtils } from '@/core/format/useUtils'
-import { DATA_URL, deferred, settle, standardBetTypes, stubBackOffice } from '@/betslip/testing/backOffice'
+import { DATA_URL, deferred, EVENTS, selectionRecord, settle, standardBetTypes, stubBackOffice } from '@/betslip/testing/backOffice'
 import { useAccountStore } from '@/betslip/stores/account'
 import { multipleWagerKey } from '@/betslip/wagerKeys'
 import type { BetType } from '@/betslip/types'
@@ -496,6 +496,162 @@ describe('numbers draws', () => {
     ).rejects.toThrow(MISSING_BASKET_DATA)
     expect(bets.activeBet!.items.map((item) => item.id)).toEqual(['D1_0'])
     expect(bets.working).toBe(false)
+  })
+})
+
+describe('selections and numbers picks keep to bets of their own kind', () => {
+  type Bets = ReturnType<typeof useBetsStore>
+  const picks = (drawId: string, ...numbers: number[]) => numbers.map((number) => ({ drawId, number }))
+  const tap = (id: string) => (bets: Bets) => bets.addItemToActiveBet(id)
+  const draw = (drawId: string, ...numbers: number[]) => (bets: Bets) => bets.addNumberDrawSelectionsToActiveBet(picks(drawId, ...numbers))
+  const takeOff = (itemId: string) => (bets: Bets) => bets.removeItemFromBet(bets.bets.find((bet) => bet.items.some((item) => item.id === itemId))!.id, itemId)
+  const text = (bets: Bets) => bets.setBetEmpty(bets.activeBetId!, true, 'Reds to win 2-0', 0)
+
+  it.each<[string, Array<(bets: Bets) => unknown>, string[][], Array<string | undefined>]>([
+    ['a selection after numbers picks starts the ordinary bet', [draw('D1', 4, 11), tap('E7_1')], [['D1_3', 'D1_10'], ['E7_1']], ['D1', undefined]],
+    [
+      'a selection after numbers picks joins the ordinary bet made before them',
+      [tap('E7_1'), draw('D1', 4), draw('D2', 9), tap('E8_1')],
+      [['E7_1', 'E8_1'], ['D1_3'], ['D2_8']],
+      [undefined, 'D1', 'D2'],
+    ],
+    ['numbers picks after a selection go on a bet of their own', [tap('E7_1'), draw('D1', 4)], [['E7_1'], ['D1_3']], [undefined, 'D1']],
+    ['a second tap after numbers picks takes the selection off the ordinary bet', [tap('E7_1'), draw('D1', 4), tap('E7_1')], [[], ['D1_3']], [undefined, 'D1']],
+    ['a draw bet whose picks were all taken off takes a selection', [draw('D1', 4), takeOff('D1_3'), tap('E7_1')], [['E7_1']], [undefined]],
+    ['a selection never goes onto an empty bet beside draw bets', [draw('D1', 4), (b) => b.addBet(), text, tap('E7_1')], [['D1_3'], [], ['E7_1']], ['D1', undefined, undefined]],
+  ])('%s', async (_name, steps, items, draws) => {
+    stubBackOffice()
+    const bets = terminal()
+    for (const step of steps) await step(bets)
+    expect(bets.bets.map((bet) => bet.items.map((item) => item.id))).toEqual(items)
+    expect(bets.bets.map((bet) => bet.drawId)).toEqual(draws)
+    // The selection's bet is the one being edited, and each item knows its bet.
+    expect(bets.bets.every((bet) => bet.items.every((item) => item.betId === bet.id))).toBe(true)
+  })
+
+  it('leaves a tapped selection out of a bet that became a draw bet while it was fetched', async () => {
+    const answer = deferred()
+    const backOffice = stubBackOffice({
+      GetSelection: async (variables) => {
+        if (variables.selectionId === 'E7_1') await answer.promise
+        return { data: { selection: selectionRecord(String(variables.selectionId)), event: { ...EVENTS[String(variables.eventId)] } } }
+      },
+    })
+    const bets = terminal()
+    const tapping = bets.addItemToActiveBet('E7_1')
+    await vi.waitFor(() => expect(backOffice.variablesOf('GetSelection')).toHaveLength(1))
+    await bets.addNumberDrawSelectionsToActiveBet(picks('D1', 4))
+    answer.resolve(undefined)
+    await tapping
+    expect(bets.bets.map((bet) => bet.items.map((item) => item.id))).toEqual([['D1_3']])
+    expect(bets.basket.events.map((event) => event.id)).toEqual(['D1'])
+  })
+
+  it('marks no draw on a bet whose first pick could not be fetched', async () => {
+    stubBackOffice({ GetSelection: () => ({ data: { selection: null, event: null } }) })
+    const bets = terminal()
+    await expect(bets.addNumberDrawSelectionsToActiveBet(picks('D1', 4))).rejects.toThrow(MISSING_BASKET_DATA)
+    expect(bets.activeBet).toMatchObject({ items: [] })
+    expect(bets.activeBet!.drawId).toBeUndefined()
+  })
+})
+
+describe('placing sends only staked bets and takes only those off the slip', () => {
+  type Bets = ReturnType<typeof useBetsStore>
+  type Part = 'D1' | 'D2' | 'race' | 'text'
+  const PICKS: Record<'D1' | 'D2', string[]> = { D1: ['D1_3', 'D1_10', 'D1_22'], D2: ['D2_3', 'D2_10', 'D2_22'] }
+
+  /** Puts a part on the slip as a customer would, and gives its bet's id. */
+  async function put(bets: Bets, part: Part): Promise<string> {
+    if (part === 'race') await bets.addItemToActiveBet('E7_1')
+    else if (part === 'text') {
+      bets.addBet()
+      bets.setBetEmpty(bets.activeBetId!, true, 'Reds to win 2-0', 0)
+    } else await bets.addNumberDrawSelectionsToActiveBet([4, 11, 23].map((number) => ({ drawId: part, number })))
+    return bets.activeBetId!
+  }
+
+  function stake(bets: Bets, part: Part, betId: string) {
+    if (part === 'text') bets.setBetEmpty(betId, true, 'Reds to win 2-0', 3)
+    else bets.addWagerToBet(betId, single(part === 'race' ? 'E7_1' : PICKS[part][0], 2))
+  }
+
+  const holding = (bets: Bets) => bets.bets.filter((bet) => bet.isEmpty || bet.items.length > 0)
+
+  it.each<[string, Part[], Part[], Part[]]>([
+    ['two draws, the first staked', ['D1', 'D2'], ['D1'], ['D2']],
+    ['two draws, the second staked', ['D1', 'D2'], ['D2'], ['D1']],
+    ['a staked draw beside an unstaked selection', ['race', 'D1'], ['D1'], ['race']],
+    ['a staked selection beside an unstaked draw', ['race', 'D1'], ['race'], ['D1']],
+    ["a staked draw beside an empty bet's words without a stake", ['D1', 'text'], ['D1'], ['text']],
+    ['every bet staked', ['race', 'D1', 'D2'], ['race', 'D1', 'D2'], []],
+  ])('%s', async (_name, parts, staked, left) => {
+    const backOffice = stubBackOffice({
+      bet: (variables) => ({ data: { bet: (variables.bets as unknown[]).map((_, at) => ({ placed: true, wagerNo: 100 + at, stake: 2 })) } }),
+    })
+    const bets = terminal()
+    const ids = new Map<Part, string>()
+    for (const part of parts) ids.set(part, await put(bets, part))
+    for (const part of staked) stake(bets, part, ids.get(part)!)
+    const itemsBefore = new Map(bets.bets.map((bet) => [bet.id, bet.items.map((item) => item.id)]))
+
+    expect(bets.getBets().map((bet) => bet.id)).toEqual(staked.map((part) => ids.get(part)))
+    await bets.placeBets()
+
+    const [sent] = backOffice.variablesOf('bet')
+    expect((sent.bets as Array<{ id: string }>).map((bet) => bet.id)).toEqual(staked.map((part) => ids.get(part)))
+    expect(bets.result).toHaveLength(staked.length)
+    // What was not sent stays on the slip as it was, and the slip still has a bet being edited.
+    expect(holding(bets).map((bet) => bet.id)).toEqual(left.map((part) => ids.get(part)))
+    for (const bet of holding(bets)) expect(bet.items.map((item) => item.id)).toEqual(itemsBefore.get(bet.id))
+    expect(bets.activeBet).not.toBeNull()
+    const events = new Set(holding(bets).flatMap((bet) => bet.items.map((item) => item.eventId)))
+    expect(bets.basket.events.map((event) => event.id).sort()).toEqual([...events].sort())
+    if (left.length === 0) expect(bets.bets).toHaveLength(1)
+  })
+
+  it('keeps the whole slip when the sent bet is refused', async () => {
+    stubBackOffice({ bet: () => ({ data: { bet: [{ placed: false, errors: { korvoErrorCode: -2020, message: 'Wager disallowed' } }] } }) })
+    const bets = terminal()
+    const first = await put(bets, 'D1')
+    await put(bets, 'D2')
+    stake(bets, 'D1', first)
+    await bets.placeBets()
+    expect(bets.bets.map((bet) => bet.items.map((item) => item.id))).toEqual([PICKS.D1, PICKS.D2])
+  })
+
+  it('puts a slip scanned during the placement on a bet of its own beside the unstaked draw', async () => {
+    const answer = deferred()
+    stubBackOffice({ bet: () => answer.promise })
+    const bets = terminal()
+    const first = await put(bets, 'D1')
+    const second = await put(bets, 'D2')
+    stake(bets, 'D1', first)
+    const placing = bets.placeBets()
+    await vi.waitFor(() => expect(bets.workingActions).toContain('place-bets'))
+    bets.setImageBet({ imageBase64: 'AAAA', width: 10, height: 20 })
+    answer.resolve({ data: { bet: [{ placed: true, wagerNo: 5, stake: 2 }] } })
+    await placing
+    expect(bets.bets.map((bet) => [bet.id === second, bet.items.map((item) => item.id), bet.empty.image?.imageBase64 ?? null])).toEqual([
+      [true, PICKS.D2, null],
+      [false, [], 'AAAA'],
+    ])
+    expect(bets.activeBet!.isEmpty).toBe(true)
+  })
+
+  it('places a staked scanned slip on its own and keeps an unstaked draw bet', async () => {
+    const backOffice = stubBackOffice({ bet: () => ({ data: { bet: [{ placed: true, wagerNo: 7, stake: 3 }] } }) })
+    // No operator is configured here: the sign-in before the placement says so and the placement goes on.
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const bets = terminal()
+    const draw = await put(bets, 'D1')
+    bets.addBet()
+    bets.setImageBet({ imageBase64: 'AAAA', width: 10, height: 20 })
+    bets.setImageBetStake(bets.activeBetId!, 3)
+    await bets.placeImageBet()
+    expect(backOffice.variablesOf('bet')).toHaveLength(1)
+    expect(holding(bets).map((bet) => bet.id)).toEqual([draw])
+    expect(bets.activeBet!.items.map((item) => item.id)).toEqual(PICKS.D1)
   })
 })
 

@@ -10,6 +10,7 @@ import { totalPotentialReturnsOf, totalStakeOf } from '@/betslip/returns'
 import { keepOfferedMultiples, upsertWager } from '@/betslip/wagers'
 import { SINGLES, wagerId } from '@/betslip/wagerKeys'
 import { singlePotentialReturn } from '@/betslip/components/potentialReturns'
+import { holdsBet, isDrawBet, ordinaryBetOf } from '@/betslip/slipBets'
 import {
   getBets as placementBetsOf,
   PLACE_BETS,
@@ -228,10 +229,35 @@ export const useBetsStore = defineStore('bets', {
       if (held) this.putImageOnActiveBet(held)
     },
 
+    /**
+     * Takes the bets of a placement off the slip; the bets it did not send stay. When nothing is
+     * left the slip is cleared; else, when the active bet went, the last remaining bet becomes active.
+     */
+    removeBets(betIds: readonly string[]): void {
+      const gone = new Set(betIds)
+      const left = this.bets.filter((bet) => !gone.has(bet.id))
+      if (!left.some(holdsBet)) {
+        this.clearAllBets()
+        return
+      }
+      for (const id of gone) delete this._betTypesRequests[id]
+      this.bets = left
+      if (!left.some((bet) => bet.id === this.activeBetId)) this.activeBetId = left[left.length - 1].id
+      this.tidyBasket()
+      // As after clearAllBets, a slip scanned during the placement goes on now: on a bet of its
+      // own, never in the place of what is left on the slip.
+      const held = this._heldScan
+      this._heldScan = null
+      if (!held) return
+      if (holdsBet(this.activeBet!)) this.addBet()
+      this.putImageOnActiveBet(held)
+    },
+
     clearActiveBet(): void {
       const bet = this.activeBet
       if (!bet) return
       this.supersedeBetTypes(bet.id)
+      delete bet.drawId
       bet.items = []
       bet.betTypes = []
       bet.wagers = []
@@ -285,6 +311,7 @@ export const useBetsStore = defineStore('bets', {
       const bet = this.activeBet
       if (!bet) return
       this.supersedeBetTypes(bet.id)
+      delete bet.drawId
       bet.isEmpty = true
       bet.items = []
       bet.wagers = []
@@ -329,16 +356,19 @@ export const useBetsStore = defineStore('bets', {
       this.manageWorkingActions('add-item', true)
       try {
         if (this.result !== null) this.result = null
-        if (!this.activeBet || this.activeBet.isEmpty) this.addBet()
+        // A selection goes onto the slip's ordinary bet, never onto a draw's bet or an empty bet.
+        const ordinary = ordinaryBetOf(this.bets, this.activeBetId)
+        if (ordinary) this.activeBetId = ordinary.id
+        else this.addBet()
         const bet = this.activeBet!
         const id = String(selectionId)
         if (bet.items.some((item) => item.id === id)) {
           this.removeItemFromActiveBet(id)
         } else {
           const data = await this.getBasketData(selectionIdOfTap(id, options.fav))
-          // The slip may have changed while the selection was fetched: the bet may be gone, or a
-          // second tap of the same price may have added it already.
-          const target = this.bets.find((entry) => entry.id === bet.id)
+          // The slip may have changed while the selection was fetched: the bet may be gone or have
+          // become a draw's, or a second tap of the same price may have added it already.
+          const target = this.bets.find((entry) => entry.id === bet.id && !entry.isEmpty && !isDrawBet(entry))
           if (lacksPrice(data, options)) {
             console.warn('[bets] GetSelection answer not used', 'the selection has no price')
             this.tidyBasket()
@@ -355,6 +385,7 @@ export const useBetsStore = defineStore('bets', {
 
     async addNumberDrawSelectionsToActiveBet(picks: readonly NumberPick[], options: AddItemOptions = {}): Promise<void> {
       this.manageWorkingActions('add-item', true)
+      let filling: Bet | null = null
       try {
         this.result = null
         const groups = new Map<string, string[]>()
@@ -372,7 +403,7 @@ export const useBetsStore = defineStore('bets', {
         }
 
         let first = true
-        for (const ids of groups.values()) {
+        for (const [drawId, ids] of groups) {
           const fresh = ids.filter((id) => !this.bets.some((bet) => bet.items.some((item) => item.id === id)))
           // A draw whose picks are all on the slip already would only leave a bet with nothing on it.
           if (fresh.length === 0) continue
@@ -380,6 +411,9 @@ export const useBetsStore = defineStore('bets', {
           if (!first || !active || active.items.length > 0 || active.isEmpty) this.addBet()
           first = false
           const bet = this.activeBet!
+          // Marked before the first pick is fetched, so a tapped selection never lands on it meanwhile.
+          bet.drawId = drawId
+          filling = bet
           for (const id of fresh) {
             if (this.bets.some((entry) => entry.items.some((item) => item.id === id))) continue
             const data = await this.getBasketData(id)
@@ -388,6 +422,8 @@ export const useBetsStore = defineStore('bets', {
           await this.getAvailableBetTypes(bet.items, true, false, bet.id)
         }
       } finally {
+        // A draw's bet whose first pick failed holds nothing: it is of no kind again.
+        if (filling && filling.items.length === 0) delete filling.drawId
         this.manageWorkingActions('add-item', false)
       }
     },
@@ -410,6 +446,7 @@ export const useBetsStore = defineStore('bets', {
         const bet = this.bets.find((entry) => entry.id === betId)
         if (!bet) return
         bet.items = bet.items.filter((item) => item.id !== itemId)
+        if (bet.items.length === 0) delete bet.drawId
         const single = wagerId(bet.id, itemId)
         bet.wagers = bet.wagers.filter((wager) => wager.id !== single)
         this.getAvailableBetTypes(bet.items, false, undefined, bet.id).catch((error: unknown) => {
