@@ -115,6 +115,27 @@ test.describe('idle staff session', () => {
     await expect(page.getByRole('dialog', { name: 'Staff menu' })).toHaveCount(0)
   })
 
+  // A reload, a typed address or a kiosk shell reloading the page leaves the session flag set.
+  for (const start of ['/', '/help']) {
+    test(`a staff session left by loading "${start}" as a new page ends 2 minutes on; "/Config" then stays shut, and ${start} stays shown`, async ({ page }) => {
+      const flag = () => page.evaluate(() => sessionStorage.getItem('ssbt-staff-session'))
+      await page.clock.install()
+      await openConfiguration(page)
+      await page.goto(start)
+      await expect(page.getByTestId('terminal-identity')).toBeVisible()
+      expect(await flag()).toBe('1')
+      await page.clock.runFor(180_000)
+      expect(await flag()).toBeNull()
+      await expect(page).toHaveURL((url) => url.pathname === start)
+      await page.goto('/Config')
+      await expect(page.getByTestId('terminal-identity')).toBeVisible()
+      await expect(page).toHaveURL((url) => url.pathname === '/')
+      await expect(page.getByTestId('config-page')).toHaveCount(0)
+      await expect(page.getByRole('button', { name: 'Back to menu' })).toHaveCount(0)
+      await expect(page.getByRole('dialog', { name: 'Staff menu' })).toHaveCount(0)
+    })
+  }
+
   test('the staff menu and a dialog opened from it close after 2 minutes untouched', async ({ page }) => {
     await page.clock.install()
     await page.goto('/my-bets')

@@ -16,7 +16,8 @@ const DEMO_STAFF_PIN = '2580'
 
 test.use({ viewport: { width: 1024, height: 900 }, hasTouch: true })
 
-const hashLibrary = /\/assets\/(pbkdf2|sha2)-[\w-]+\.js$/
+// The hashing library comes with the PIN worker's script.
+const hashLibrary = /\/assets\/staffPinWorker-[\w-]+\.js$/
 
 async function enterPin(page: import('@playwright/test').Page, pin: string) {
   const label = page.getByTestId('version-label')
@@ -38,12 +39,36 @@ test.describe('staff PIN without WebCrypto', () => {
 
     const dialog = await enterPin(page, '1111')
     await expect(dialog.getByRole('alert')).toHaveText('Incorrect PIN. Try again.', { timeout: 15_000 })
-    expect(fetched.filter((path) => hashLibrary.test(path))).toHaveLength(2)
+    expect(fetched.filter((path) => hashLibrary.test(path))).toHaveLength(1)
     const keypad = dialog.getByRole('group', { name: 'Staff PIN keypad' })
     for (const digit of DEMO_STAFF_PIN) await keypad.getByRole('button', { name: digit, exact: true }).tap()
     await keypad.getByRole('button', { name: 'Unlock' }).tap()
     await expect(page.getByRole('dialog', { name: 'Staff menu' })).toBeVisible({ timeout: 15_000 })
     await expect(dialog).toBeHidden()
+  })
+
+  test('when the hashing library cannot be fetched the PIN is not checked, and the next try fetches it again', async ({ page, sim }) => {
+    let blocked = 0
+    await page.route(hashLibrary, (route) => {
+      blocked++
+      return route.abort('connectionfailed')
+    })
+    const fetched: string[] = []
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname))
+    await page.goto(sim.url.replace('127.0.0.1', 'kiosk.test') + '/')
+    await expect(page.getByTestId('terminal-identity')).toBeVisible()
+
+    const dialog = await enterPin(page, DEMO_STAFF_PIN)
+    await expect(dialog.getByRole('alert')).toHaveText('The PIN could not be checked. Try again.', { timeout: 15_000 })
+    expect(blocked).toBeGreaterThan(0)
+    await expect(page.getByRole('dialog', { name: 'Staff menu' })).toHaveCount(0)
+
+    await page.unroute(hashLibrary)
+    const keypad = dialog.getByRole('group', { name: 'Staff PIN keypad' })
+    for (const digit of DEMO_STAFF_PIN) await keypad.getByRole('button', { name: digit, exact: true }).tap()
+    await keypad.getByRole('button', { name: 'Unlock' }).tap()
+    await expect(page.getByRole('dialog', { name: 'Staff menu' })).toBeVisible({ timeout: 15_000 })
+    expect(fetched.filter((path) => hashLibrary.test(path))).toHaveLength(1)
   })
 
   test('in a secure context the hashing library is never fetched', async ({ page, sim }) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js'
-import { makeStaffPinHash, parseStaffPinHash, staffPinMatches, type StaffPinHash } from './staffPinHash'
+import { makeStaffPinHash, parseStaffPinHash, StaffPinCheckError, staffPinMatches, type StaffPinHash } from './staffPinHash'
+import { fakePinWorkers } from './testing'
 
 // The library's own function, watched, so a case can tell which road derived the key.
 vi.mock('@noble/hashes/pbkdf2.js', async (importOriginal) => {
@@ -71,9 +72,10 @@ const ROADS = {
   },
   'the library (no crypto.subtle, as over plain http)': {
     enter: () => {
-      // What a browser offers outside a secure context: random values, no subtle.
+      // What a browser offers outside a secure context: random values, no subtle; and workers.
       vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(array: T) => realCrypto.getRandomValues(array) })
       expect(globalThis.crypto.subtle).toBeUndefined()
+      vi.stubGlobal('Worker', fakePinWorkers().Worker)
       return vi.spyOn(realCrypto.subtle, 'deriveBits')
     },
     check: (webCrypto: ReturnType<typeof vi.spyOn>) => {
@@ -104,5 +106,21 @@ describe.each(Object.entries(ROADS))('staff PIN through %s', (_road, { enter, ch
     const salt = Uint8Array.from(atob(stored.salt), (c) => c.charCodeAt(0))
     expect(await makeStaffPinHash(pin, { iterations: stored.iterations, salt })).toEqual(stored)
     check(webCrypto)
+  })
+})
+
+describe('staff PIN through the library when it cannot be fetched', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('the check fails, not as a wrong PIN, and the next check fetches the library again', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(array: T) => realCrypto.getRandomValues(array) })
+    const fake = fakePinWorkers()
+    vi.stubGlobal('Worker', fake.Worker)
+    fake.workers.scriptFails = true
+    await expect(staffPinMatches('0420', setting)).rejects.toThrow(StaffPinCheckError)
+    expect(fake.workers).toMatchObject({ created: 1, terminated: 1 })
+    fake.workers.scriptFails = false
+    expect(await staffPinMatches('0420', setting)).toBe(true)
+    expect(fake.workers).toMatchObject({ created: 2, terminated: 2 })
   })
 })

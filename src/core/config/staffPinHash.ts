@@ -1,4 +1,5 @@
 import { isPlainRecord } from './merge'
+import type { PinKeyAnswer, PinKeyRequest } from './staffPinLibrary'
 
 /**
  * The staff PIN as the deployment gives it: never the PIN itself, only a PBKDF2-SHA-256 hash of it
@@ -64,18 +65,38 @@ async function deriveWithSubtle(subtle: SubtleCrypto, pin: Uint8Array, salt: Uin
   return new Uint8Array(bits)
 }
 
+/** The PIN could not be checked: the hashing failed or could not be fetched. Not a wrong PIN. */
+export class StaffPinCheckError extends Error {
+  constructor(message = 'The staff PIN could not be checked') {
+    super(message)
+    this.name = 'StaffPinCheckError'
+  }
+}
+
 // Browsers offer WebCrypto only in a secure context: a terminal served over plain http from a host name
-// has no `crypto.subtle`. The library is fetched only then, so other terminals never load it.
-async function deriveWithLibrary(pin: Uint8Array, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')])
-  return pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: HASH_BYTES })
+// has no `crypto.subtle`. The library is fetched only then, so other terminals never load it. Each check
+// runs it in a worker of its own: a module import that failed stays failed for the page's life, while a
+// new worker fetches its script afresh, so the next check after a failed fetch tries again.
+function deriveInWorker(pin: Uint8Array, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const worker = new Worker(new URL('./staffPinWorker.ts', import.meta.url), { type: 'module' })
+    const settle = (result: Uint8Array | StaffPinCheckError) => {
+      worker.terminate()
+      if (result instanceof Uint8Array) resolve(result)
+      else reject(result)
+    }
+    worker.onmessage = ({ data }: MessageEvent<PinKeyAnswer>) => settle('key' in data ? data.key : new StaffPinCheckError(data.failed))
+    worker.onerror = () => settle(new StaffPinCheckError('The hashing library could not be loaded'))
+    worker.onmessageerror = () => settle(new StaffPinCheckError())
+    worker.postMessage({ pin, salt, iterations, length: HASH_BYTES } satisfies PinKeyRequest)
+  })
 }
 
 /** PBKDF2-SHA-256 of the PIN, the same bytes by either road. */
 function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const pinBytes = new TextEncoder().encode(pin)
   const subtle = globalThis.crypto?.subtle
-  return subtle ? deriveWithSubtle(subtle, pinBytes, salt, iterations) : deriveWithLibrary(pinBytes, salt, iterations)
+  return subtle ? deriveWithSubtle(subtle, pinBytes, salt, iterations) : deriveInWorker(pinBytes, salt, iterations)
 }
 
 /** Makes the setting for a PIN (the deployment's script, and tests). */

@@ -45,9 +45,9 @@ function translator(locale: SupportedLocale) {
 }
 
 describe('catalogue shape', () => {
-  it('holds 438 English and 437 French messages, French lacking only the scanned-slip label', () => {
-    expect(Object.keys(flat.en)).toHaveLength(438)
-    expect(Object.keys(flat.fr)).toHaveLength(437)
+  it('holds 439 English and 438 French messages, French lacking only the scanned-slip label', () => {
+    expect(Object.keys(flat.en)).toHaveLength(439)
+    expect(Object.keys(flat.fr)).toHaveLength(438)
     const onlyEnglish = Object.keys(flat.en).filter((k) => !(k in flat.fr))
     const onlyFrench = Object.keys(flat.fr).filter((k) => !(k in flat.en))
     expect(onlyEnglish).toEqual(['betslip.scannedSlip'])
@@ -63,7 +63,7 @@ describe('catalogue shape', () => {
     ['common', 3],
     ['accounts', 62],
     ['betslip', 28],
-    ['ssbt', 252],
+    ['ssbt', 253],
     ['ssbt.sportGroups', 18],
   ])('namespace "%s" holds %i messages in English', (namespace, count) => {
     const node = namespace ? nodeAt(catalogues.en, namespace) : catalogues.en

@@ -7,6 +7,7 @@ import { MODAL_LEVEL_210_CLASS } from '@/core/components/modalStack'
 import { makeStaffPinHash, type StaffPinHash } from '@/core/config/staffPinHash'
 import { setDeploymentSettings } from '@/core/config/provisioning'
 import { setupTestTerminal } from '@/testing/stores'
+import { fakePinWorkers } from '@/core/config/testing'
 
 const PIN = '4071'
 let pinHash: StaffPinHash
@@ -65,12 +66,12 @@ async function submitAndSettle(modal: VueWrapper) {
 }
 
 /** The settings as the deployment serves them, read through the terminal's own loader. */
-async function mountModal(setting: unknown = 'hash', open = true) {
+async function mountModal(setting: unknown = 'hash', open = true, locale: 'en' | 'fr' = 'en') {
   setupTestTerminal()
   setDeploymentSettings(null)
   const served = setting === 'absent' ? {} : { staffPinHash: setting === 'hash' ? pinHash : setting }
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(served), { status: 200 })))
-  wrapper = mount(SsbtStaffPasswordModal, { props: { open }, global: { plugins: [createTerminalI18n('en')] }, attachTo: document.body })
+  wrapper = mount(SsbtStaffPasswordModal, { props: { open }, global: { plugins: [createTerminalI18n(locale)] }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -126,6 +127,33 @@ describe('SsbtStaffPasswordModal', () => {
     expect(filledDots()).toBe(0)
     expect(pageTexts()).not.toContain(PIN)
     expect(stateTexts(modal).filter((text) => text.includes(PIN))).toEqual([])
+  })
+
+  it.each([
+    ['en', 'The PIN could not be checked. Try again.'],
+    ['fr', "Le code PIN n'a pas pu être vérifié. Réessayez."],
+  ] as const)('when the hashing library cannot be fetched, the right PIN is not checked rather than wrong (%s), and the next try fetches it again', async (locale, text) => {
+    // Over plain http: no WebCrypto, so the PIN is hashed by the library, fetched with its worker.
+    const realCrypto = globalThis.crypto
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(array: T) => realCrypto.getRandomValues(array) })
+    const fake = fakePinWorkers()
+    vi.stubGlobal('Worker', fake.Worker)
+    fake.workers.scriptFails = true
+    const modal = await mountModal('hash', true, locale)
+    await type(PIN)
+    await submitAndSettle(modal)
+    expect(fake.workers.created).toBe(1)
+    const alert = $('[data-testid="staff-pin-error"]')!
+    expect(alert.textContent!.trim()).toBe(text)
+    expect(alert.getAttribute('role')).toBe('alert')
+    expect(modal.emitted('unlocked')).toBeUndefined()
+    expect(filledDots()).toBe(0)
+    fake.workers.scriptFails = false
+    await type(PIN)
+    expect($('[data-testid="staff-pin-error"]')).toBeNull()
+    await submitAndSettle(modal)
+    expect(modal.emitted('unlocked')).toHaveLength(1)
+    expect(fake.workers.created).toBe(2)
   })
 
   it.each([

@@ -14,9 +14,15 @@ beforeEach(() => {
   resetStaffState()
   onConfigPage.value = false
   goHome.mockClear()
+  startGuard()
+})
+
+/** Starts the guard afresh, as a page load does, over whatever the session storage holds. */
+function startGuard() {
+  scope?.stop()
   scope = effectScope()
   scope.run(() => useStaffSessionTimeout({ onConfigPage: () => onConfigPage.value, goHome }))
-})
+}
 afterEach(() => {
   scope?.stop()
   scope = null
@@ -118,5 +124,47 @@ describe('idle staff session', () => {
     expect(vi.getTimerCount()).toBe(0)
     await pass(10 * 60_000)
     expect(goHome).not.toHaveBeenCalled()
+  })
+})
+
+describe('a staff session left by a full page load', () => {
+  it.each([
+    ['a customer screen, which stays shown', false, false],
+    ['the configuration page, which gives way to the start page', true, true],
+  ])('found at start-up on %s, ends 2 minutes later', async (_screen, config, home) => {
+    markStaffSession()
+    onConfigPage.value = config
+    startGuard()
+    await nextTick()
+    await pass(STAFF_IDLE_MS - 1)
+    expect(hasSsbtStaffSession()).toBe(true)
+    await pass(1)
+    expect(hasSsbtStaffSession()).toBe(false)
+    expect(goHome).toHaveBeenCalledTimes(home ? 1 : 0)
+  })
+
+  it("customers' touches on their screens do not keep it", async () => {
+    markStaffSession()
+    startGuard()
+    await pass(100_000)
+    touch('pointerdown')
+    touch('keydown')
+    await pass(STAFF_IDLE_MS - 100_000)
+    expect(hasSsbtStaffSession()).toBe(false)
+    expect(goHome).not.toHaveBeenCalled()
+  })
+
+  it('a staff screen opened over it starts the 2 minutes again, and ends it as a staff screen does', async () => {
+    markStaffSession()
+    startGuard()
+    await pass(100_000)
+    useStaffAccess().passwordModalOpen.value = true
+    await nextTick()
+    await pass(STAFF_IDLE_MS - 1)
+    expect(hasSsbtStaffSession()).toBe(true)
+    await pass(1)
+    expect(hasSsbtStaffSession()).toBe(false)
+    expect(staffDialogsOpen()).toBe(false)
+    expect(goHome).toHaveBeenCalledTimes(1)
   })
 })
