@@ -117,3 +117,22 @@ test.describe('placement errors and taps', () => {
     expect(mutations).toBe(0)
   })
 })
+
+test.describe('the first stake field', () => {
+  test.use({ viewport: { width: 800, height: 1024 }, hasTouch: true })
+
+  test('is made active when the slip is drawn, even when its code arrives after the first tap', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/SsbtBetSlip-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    const price = await firstPrice(page)
+    await price.tap()
+    await expect(page.getByTestId('betslip-count')).toHaveText('1')
+    await page.waitForTimeout(300)
+    release()
+    await expect(page.getByTestId('betslip-area').locator('.ssbt-currency-input').first()).toHaveClass(/ssbt-stake-input--active/)
+  })
+})

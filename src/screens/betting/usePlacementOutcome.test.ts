@@ -27,7 +27,7 @@ function setup(outcomes: PrintOutcome[]) {
   const clearAll = vi.spyOn(bets, 'clearAllBets')
   const showPage = () => {
     const scope = effectScope()
-    return { scope, outcome: scope.run(() => usePlacementOutcome({ t, reset, remeasure: () => {}, hasSelections: () => false }))! }
+    return { scope, outcome: scope.run(() => usePlacementOutcome({ t, reset, hasSelections: () => false }))! }
   }
   const { outcome, scope } = showPage()
   return { outcome, bets, calls, reset, clearAll, scope, showPage }

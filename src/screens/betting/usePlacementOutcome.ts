@@ -8,7 +8,6 @@ export interface PlacementOutcomeOptions {
   t: (key: string) => string
   /** Collapses the narrow slip back to its idle bar. */
   reset: () => void
-  remeasure: () => void
   hasSelections: () => boolean
 }
 
@@ -65,7 +64,6 @@ export function usePlacementOutcome(options: PlacementOutcomeOptions) {
     placedDialog.bets = list
     placedDialog.printNotice = ''
     placedDialog.open = true
-    options.remeasure()
     await print(placement, list)
   }
 
