@@ -13,6 +13,11 @@ export function betsOnSlip<T extends Pick<Bet, 'id' | 'items' | 'isEmpty'>>(bets
   return bets.filter((bet) => holdsBet(bet) || bet.id === activeBetId)
 }
 
+/** Scanned slips on the slip: each is a bet without selections, yet something the customer left there. */
+export function imageBetCount(bets: readonly Pick<Bet, 'isEmpty' | 'empty'>[]): number {
+  return bets.filter((bet) => bet.isEmpty && bet.empty.image !== null).length
+}
+
 /** The bets placing sends: only those the slip draws, never a bet left without selections. */
 export function betsToPlace<T extends Pick<Bet, 'items' | 'isEmpty'>>(bets: readonly T[]): T[] {
   return bets.filter(holdsBet)
