@@ -13,6 +13,11 @@ export function betsOnSlip<T extends Pick<Bet, 'id' | 'items' | 'isEmpty'>>(bets
   return bets.filter((bet) => holdsBet(bet) || bet.id === activeBetId)
 }
 
+/** Scanned slips on the slip: each is a bet without selections, yet something the customer left there. */
+export function imageBetCount(bets: readonly Pick<Bet, 'isEmpty' | 'empty'>[]): number {
+  return bets.filter((bet) => bet.isEmpty && bet.empty.image !== null).length
+}
+
 /** A bet with a stake to pay: an empty bet with its stake, or selections with a stake line on them. */
 export function isStakedBet(bet: Pick<Bet, 'items' | 'isEmpty' | 'wagers' | 'empty'>): boolean {
   if (bet.isEmpty) return bet.empty.stake > 0

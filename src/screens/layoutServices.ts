@@ -21,6 +21,8 @@ export interface LayoutServices {
   printerStatus: () => { headerIconStatus: string | null; canPrint: boolean; statusBannerText: string }
   /** Whether the slip scanner's last scan was refused, which the customer is told. */
   scanRefused: () => boolean
+  /** Stops telling of a refused scan. */
+  clearScanRefusal: () => void
   /** Whether the staff PIN dialog, staff menu, printer dialog or pending dialog is open; the inactivity guard rests meanwhile. */
   staffDialogsOpen: () => boolean
 }
@@ -35,5 +37,6 @@ export const layoutServices: LayoutServices = {
     return { headerIconStatus: printer.headerIconStatus, canPrint: printer.canPrint, statusBannerText: printer.statusBannerText }
   },
   scanRefused: () => useScannerStore().scanRefused,
+  clearScanRefusal: () => useScannerStore().clearRefusal(),
   staffDialogsOpen: () => staffDialogsOpen(),
 }

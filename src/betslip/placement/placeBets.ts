@@ -46,9 +46,13 @@ export interface PlacementStore {
   workingActions: string[]
   readonly activeBet: Bet | null
   readonly readyToPlaceBets: boolean
+  /** Set once the running placement has its answer: a slip cleared after that is cleared by the answer. */
+  _placementAnswered: boolean
   manageWorkingActions(name: string, on: boolean): void
   clearAllBets(): void
   removeBets(betIds: readonly string[]): void
+  /** Hands over a slip scanned while the placement ran, now that it has ended. */
+  releaseHeldScan(): void
 }
 
 /** The text of an error for a warning: never the error's record, which may hold a request or a token. */
@@ -84,6 +88,26 @@ function placing(store: PlacementStore): boolean {
   return store.workingActions.includes(PLACE_BETS)
 }
 
+/**
+ * Runs one placement. However it ends (placed, refused, referred, unanswered, raised), a slip
+ * scanned meanwhile goes to the slip only then, when the answer has dealt with the bets it was for.
+ */
+async function asPlacement<T>(store: PlacementStore, run: () => Promise<T>): Promise<T> {
+  store.manageWorkingActions(PLACE_BETS, true)
+  try {
+    return await run()
+  } finally {
+    store.manageWorkingActions(PLACE_BETS, false)
+    store.releaseHeldScan()
+  }
+}
+
+/** The placement's answer; the slip is emptied after it (here or by the screens) for the same customer. */
+function recordAnswer(store: PlacementStore, result: PlacementResult[]): void {
+  store._placementAnswered = true
+  store.result = result
+}
+
 export function getBets(store: Pick<PlacementStore, 'bets'>): PlacementBet[] {
   return buildPlacementBets(betsToPlace(store.bets))
 }
@@ -94,8 +118,7 @@ export function getBets(store: Pick<PlacementStore, 'bets'>): PlacementBet[] {
  */
 export async function placeBets(store: PlacementStore, { pending = false }: { pending?: boolean } = {}): Promise<BetAnswer | null> {
   if (placing(store)) return null
-  store.manageWorkingActions(PLACE_BETS, true)
-  try {
+  return asPlacement(store, async () => {
     store.result = null
     const toPlace = betsToPlace(store.bets)
     const bets = buildPlacementBets(toPlace)
@@ -111,7 +134,7 @@ export async function placeBets(store: PlacementStore, { pending = false }: { pe
         await useSsbtGraphqlSession().ensureGraphqlSession()
       } catch (error) {
         console.warn('[placeBets] SSBT GraphQL login failed', errorText(error))
-        store.result = errorResult(errorText(error) || SIGN_IN_FAILED_MESSAGE)
+        recordAnswer(store, errorResult(errorText(error) || SIGN_IN_FAILED_MESSAGE))
         return null
       }
     }
@@ -133,12 +156,12 @@ export async function placeBets(store: PlacementStore, { pending = false }: { pe
       const message = cause instanceof SyntaxError ? PLACEMENT_FAILED_MESSAGE : errorText(error) || PLACEMENT_FAILED_MESSAGE
       // Sent, but no whole answer came back: the back office may have taken the bet, so this is
       // reported as not confirmed, never as refused.
-      store.result = mayHaveBeenCarriedOut(error) ? unconfirmedResult(message) : errorResult(message, korvoCodeOf(carried))
+      recordAnswer(store, mayHaveBeenCarriedOut(error) ? unconfirmedResult(message) : errorResult(message, korvoCodeOf(carried)))
       return null
     }
 
     const results = toArray(answer?.data?.bet)
-    store.result = results.length > 0 ? results : errorResult(noResultMessage(answer?.errors), korvoCodeOf(answer?.errors))
+    recordAnswer(store, results.length > 0 ? results : errorResult(noResultMessage(answer?.errors), korvoCodeOf(answer?.errors)))
 
     try {
       await useSportUsage().recordPlacedBets(sentBets, sentBasket, results)
@@ -150,60 +173,69 @@ export async function placeBets(store: PlacementStore, { pending = false }: { pe
     // Only what was sent goes: an unstaked bet stays for the customer.
     if (results.some(isPlacedResult)) store.removeBets(toPlace.map((bet) => bet.id))
     return answer?.data ?? null
-  } finally {
-    store.manageWorkingActions(PLACE_BETS, false)
-  }
+  })
 }
 
 /**
- * Places the active image bet. Errors of the request reach the caller, and `result` stays null then.
+ * Places the active image bet. Errors of the request reach the caller, and `result` stays null then;
+ * with `reportFailures` they end in `result` instead, as for `placeBets`, and null is returned.
  * Gives nothing when the active bet is no image bet with a stake, or while a placement runs.
  */
-export async function placeImageBet(store: PlacementStore): Promise<BetAnswer | null | undefined> {
+export async function placeImageBet(
+  store: PlacementStore,
+  { reportFailures = false }: { reportFailures?: boolean } = {},
+): Promise<BetAnswer | null | undefined> {
   const bet = store.activeBet
   const image = bet?.isEmpty ? bet.empty.image : null
   if (!bet || !image || !(bet.empty.stake > 0) || placing(store)) return undefined
-  store.manageWorkingActions(PLACE_BETS, true)
-  try {
+  return asPlacement(store, async () => {
     store.result = null
     const base64 = imageBase64Of(image)
     const mimeType = image.imageMimeType || 'image/jpeg'
     const stake = bet.empty.stake
-    // Like every customer placement, an image bet is taken as pending payment, so the operator signs in first.
-    await useSsbtGraphqlSession().ensureGraphqlSession()
-    const variables: PlacementRequest = {
-      bets: [{ image: base64, stake }],
-      account: accountOf(),
-      simple: true,
-      ...terminalIdentityVariables(resolvedConfig()),
-      pending: true,
+    let answer: GraphqlResponse<BetAnswer>
+    try {
+      // Like every customer placement, an image bet is taken as pending payment, so the operator signs in first.
+      await useSsbtGraphqlSession().ensureGraphqlSession()
+      const variables: PlacementRequest = {
+        bets: [{ image: base64, stake }],
+        account: accountOf(),
+        simple: true,
+        ...terminalIdentityVariables(resolvedConfig()),
+        pending: true,
+      }
+      answer = await useGraphqlClient().mutate<BetAnswer>({ mutation: BET_MUTATION, variables: { ...variables } })
+    } catch (error) {
+      if (!reportFailures) throw error
+      console.warn('[placeImageBet] image bet placement failed', errorText(error))
+      const message = errorText(error) || PLACEMENT_FAILED_MESSAGE
+      // Sent without a whole answer back, the bet may have been taken: not confirmed, never refused.
+      recordAnswer(store, mayHaveBeenCarriedOut(error) ? unconfirmedResult(message) : errorResult(message))
+      return null
     }
-    const answer = await useGraphqlClient().mutate<BetAnswer>({ mutation: BET_MUTATION, variables: { ...variables } })
     const results = toArray(answer?.data?.bet).map((result) => ({
       ...result,
       isImageBet: true,
       image: base64,
       imageMimeType: mimeType,
     }))
-    store.result = results
+    recordAnswer(store, results)
     if (results.some(isPlacedResult)) store.removeBets([bet.id])
     return answer?.data ?? null
-  } finally {
-    store.manageWorkingActions(PLACE_BETS, false)
-  }
+  })
 }
 
 /** Prints the slip as if placed, without placing it. Gives null when there is nothing to print. */
 export async function printSlipReceipt(store: PlacementStore): Promise<ReceiptPrintResult | null> {
   if (!store.readyToPlaceBets || placing(store)) return null
-  store.manageWorkingActions(PLACE_BETS, true)
-  try {
+  return asPlacement(store, async () => {
     const records = buildPrintOnlyRecords(store.bets, store.basket, { account: accountOf(), config: resolvedConfig() })
     if (records.length === 0) return null
     const printed = await printBetReceipt(records)
-    if (printed?.success) store.clearAllBets()
+    if (printed?.success) {
+      store._placementAnswered = true
+      store.clearAllBets()
+    }
     return printed
-  } finally {
-    store.manageWorkingActions(PLACE_BETS, false)
-  }
+  })
 }

@@ -812,40 +812,76 @@ describe('a slip scanned while a placement runs', () => {
   const SCAN = { imageDataUrl: 'data:image/png;base64,iVBORw0KGgo=', imageMimeType: 'image/png', width: 10, height: 20 }
   const PLACED = { placed: true, wagerNo: 4711, companyNumber: 21, stake: 2, currency: 826 }
   const REFUSED = { placed: false, errors: { code: 'E1', message: 'Stake refused' } }
+  const REFERRED = { placed: false, request: { status: 'Referred' } }
+  const scanned = { isEmpty: true, items: [], wagers: [], empty: { stake: 0, image: { imageDataUrl: SCAN.imageDataUrl, width: 10 } } }
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
 
-  it.each([
-    ['placed: its answer empties the slip', PLACED, true],
-    ['refused: the screen handling the answer empties the slip', REFUSED, false],
-  ])('is kept and put on the slip once the placement has cleared its own bets, %s', async (_name, answerBet, emptiedByAnswer) => {
+  /** How the `bet` request ends, and the result the placement keeps from it. */
+  const ANSWERS: Array<[string, (answer: ReturnType<typeof deferred>) => void, unknown]> = [
+    ['placed', (answer) => answer.resolve({ data: { bet: [PLACED] } }), [PLACED]],
+    ['refused', (answer) => answer.resolve({ data: { bet: [REFUSED] } }), [REFUSED]],
+    ['referred', (answer) => answer.resolve({ data: { bet: [REFERRED] } }), [REFERRED]],
+    ['left without an answer', (answer) => answer.reject(new TypeError('connection reset')), [expect.objectContaining({ unconfirmed: true })]],
+  ]
+
+  /** A staked single being placed, its answer held, and a slip scanned meanwhile. */
+  async function scannedWhilePlacing() {
     const answer = deferred()
     stubBackOffice({ bet: () => answer.promise })
     const bets = terminal()
     await bets.addItemToActiveBet('E7_1')
     bets.addWagerToActiveBet(single('E7_1', 2))
-    const placedBetId = bets.activeBet!.id
-
     const placing = bets.placeBets()
     await vi.waitFor(() => expect(bets.workingActions).toContain('place-bets'))
     bets.setImageBet(SCAN)
     // The slip being placed is left as it was sent.
     expect(bets.activeBet!.items.map((item) => item.id)).toEqual(['E7_1'])
-    expect(bets.activeBet!.empty.image).toBeNull()
+    expect(bets.bets.some((bet) => bet.empty.image)).toBe(false)
+    return { bets, answer, placing }
+  }
 
-    answer.resolve({ data: { bet: [answerBet] } })
+  it.each(ANSWERS)('goes on the slip as soon as the placement ends, %s', async (_name, end, result) => {
+    const { bets, answer, placing } = await scannedWhilePlacing()
+    end(answer)
     await placing
     expect(bets.working).toBe(false)
-    if (!emptiedByAnswer) {
-      // Still the placement's bet on the slip: the scan waits for it to go.
-      expect(bets.activeBet).toMatchObject({ id: placedBetId, empty: { image: null } })
-      bets.clearAllBets()
-    }
-    expect(bets.bets).toHaveLength(1)
-    expect(bets.activeBet!.id).not.toBe(placedBetId)
-    expect(bets.activeBet).toMatchObject({ isEmpty: true, items: [], wagers: [], empty: { stake: 0, image: { imageDataUrl: SCAN.imageDataUrl, width: 10 } } })
+    expect(bets.activeBet).toMatchObject(scanned)
     // The placement's answer is the placement's: the scan does not wipe it.
-    expect(bets.result).toEqual([answerBet])
-    // Held once, shown once.
+    expect(bets.result).toEqual(result)
+    // Held once, shown once: the slip emptied for the next customer stays empty.
     bets.clearAllBets()
-    expect(bets.activeBet!.empty.image).toBeNull()
+    expect(bets.bets.some((bet) => bet.empty.image)).toBe(false)
+  })
+
+  it.each(ANSWERS)('goes with the slip when that is emptied for the next customer before the answer, %s', async (_name, end) => {
+    const { bets, answer, placing } = await scannedWhilePlacing()
+    bets.clearAllBets()
+    bets.clearResult()
+    end(answer)
+    await placing
+    expect(bets.working).toBe(false)
+    expect(bets.bets.some((bet) => bet.empty.image)).toBe(false)
+    bets.clearAllBets()
+    expect(bets.bets.some((bet) => bet.empty.image)).toBe(false)
+  })
+
+  it.each([
+    ['its failure reaches the caller', {}, 'rejects'],
+    ['its failure is kept as the result', { reportFailures: true }, 'resolves'],
+  ] as const)('after an image bet whose request fails (%s), is on the slip in its place', async (_name, options, settles) => {
+    const answer = deferred()
+    stubBackOffice({ bet: () => answer.promise })
+    const bets = terminal()
+    bets.setImageBet({ imageBase64: 'iVBORw0KGgo=', imageMimeType: 'image/png', width: 1, height: 1 })
+    bets.setImageBetStake(bets.activeBetId!, 2)
+    const placing = bets.placeImageBet(options)
+    await vi.waitFor(() => expect(bets.workingActions).toContain('place-bets'))
+    bets.setImageBet(SCAN)
+    expect(bets.activeBet!.empty.image!.imageBase64).toBe('iVBORw0KGgo=')
+    answer.reject(new TypeError('connection reset'))
+    await expect(placing)[settles].toBeDefined()
+    expect(bets.activeBet).toMatchObject(scanned)
   })
 })

@@ -97,8 +97,10 @@ export interface BetsState {
   _workingCounts: Record<string, number>
   /** The latest bet-types request of each bet; older answers are dropped. */
   _betTypesRequests: Record<string, number>
-  /** A slip scanned while a placement ran: it goes on the slip once the slip is cleared of that placement's bets. */
+  /** A slip scanned while a placement runs: it goes on the slip when the placement ends, or with its slip. */
   _heldScan: ScanInput | null
+  /** The running placement has its answer: the slip is cleared after it for the customer who placed it. */
+  _placementAnswered: boolean
 }
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
@@ -159,6 +161,7 @@ export const useBetsStore = defineStore('bets', {
     _workingCounts: {},
     _betTypesRequests: {},
     _heldScan: null,
+    _placementAnswered: false,
   }),
 
   getters: {
@@ -222,11 +225,9 @@ export const useBetsStore = defineStore('bets', {
       this._betTypesRequests = {}
       this.addBet()
       this.tidyBasket()
-      // A slip scanned during a placement goes on the slip once the placement's bets are cleared
-      // (by its answer, or by the screen that handles the answer). `result` stays the placement's.
-      const held = this._heldScan
-      this._heldScan = null
-      if (held) this.putImageOnActiveBet(held)
+      // Cleared before the placement's answer (the slip given up for the next customer): a slip
+      // scanned meanwhile was the last customer's, and goes with their bets.
+      if (this.workingActions.includes(PLACE_BETS) && !this._placementAnswered) this._heldScan = null
     },
 
     /**
@@ -244,13 +245,6 @@ export const useBetsStore = defineStore('bets', {
       this.bets = left
       if (!left.some((bet) => bet.id === this.activeBetId)) this.activeBetId = left[left.length - 1].id
       this.tidyBasket()
-      // As after clearAllBets, a slip scanned during the placement goes on now: on a bet of its
-      // own, never in the place of what is left on the slip.
-      const held = this._heldScan
-      this._heldScan = null
-      if (!held) return
-      if (holdsBet(this.activeBet!)) this.addBet()
-      this.putImageOnActiveBet(held)
     },
 
     clearActiveBet(): void {
@@ -297,14 +291,27 @@ export const useBetsStore = defineStore('bets', {
 
     setImageBet(scan: ScanInput | null | undefined): void {
       if (!scan || (!scan.imageDataUrl && !scan.imageBase64)) return
-      // The slip being placed is not the scan's to change, and the placement's answer clears it:
-      // the scan waits until the placement has dealt with its own bets.
+      // The slip being placed is not the scan's to change, and the placement's answer may clear it:
+      // the scan waits until the placement has ended.
       if (this.workingActions.includes(PLACE_BETS)) {
         this._heldScan = { ...scan }
         return
       }
       this.result = null
       this.putImageOnActiveBet(scan)
+    },
+
+    /** The placement has ended, whatever its answer: a slip scanned meanwhile goes on the slip now. */
+    releaseHeldScan(): void {
+      this._placementAnswered = false
+      const held = this._heldScan
+      this._heldScan = null
+      if (!held) return
+      // On a bet of its own, never in the place of what the placement left on the slip (bets not
+      // sent, or a referred slip). `result` stays the placement's answer, which the screens may not
+      // have taken up yet.
+      if (this.activeBet && holdsBet(this.activeBet)) this.addBet()
+      this.putImageOnActiveBet(held)
     },
 
     putImageOnActiveBet(scan: ScanInput): void {
@@ -559,8 +566,8 @@ export const useBetsStore = defineStore('bets', {
       return placeSlip(this, options)
     },
 
-    placeImageBet(): Promise<BetAnswer | null | undefined> {
-      return placeActiveImageBet(this)
+    placeImageBet(options: { reportFailures?: boolean } = {}): Promise<BetAnswer | null | undefined> {
+      return placeActiveImageBet(this, options)
     },
 
     /** Serves no customer screen: it prints a slip that was never placed. */

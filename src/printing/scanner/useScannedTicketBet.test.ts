@@ -170,26 +170,36 @@ describe('scanned slip hand-off', { timeout: 20_000 }, () => {
     await shows(title)
   })
 
-  it('a slip scanned while a placement runs is kept, and is on the slip once the refused placement has cleared its own', async () => {
+  it.each<[string, () => Response, string | null]>([
+    ['refused', () => Response.json({ data: null, errors: [{ message: 'Stake refused' }] }), 'Bet could not be placed'],
+    ['referred', () => Response.json({ data: { bet: [{ placed: false, request: { status: 'Referred' } }] } }), null],
+    ['placed', () => Response.json({ data: { bet: [structuredClone(PLACED)] } }), 'Note your bet number and ask at the counter'],
+    ['left without an answer', () => new Response('', { status: 503 }), 'Your bet may have been placed'],
+  ])('a slip scanned while a placement runs is kept, and is on the slip once the placement ends %s', async (_name, reply, title) => {
     const { fake, bets } = await terminal({ path: '/' })
     fake.emit('scanComplete', SCAN)
     await settle()
     await tap('+$5.00')
     await settle()
     let answer!: () => void
-    vi.mocked(fetch).mockImplementation(
-      () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ data: null, errors: [{ message: 'Stake refused' }] })))),
-    )
+    vi.mocked(fetch).mockImplementation(() => new Promise<Response>((resolve) => (answer = () => resolve(reply()))))
     await tap('Place Bet - $5.00')
     await vi.waitFor(() => expect(bets.workingActions).toContain('place-bets'))
     const next = { imageDataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgAB', width: 300, height: 400 }
     fake.emit('scanComplete', next)
     await settle()
+    // Held while the placement runs: the slip shows the bet being placed.
+    expect(document.querySelector('[data-testid="betslip-area"] img')?.getAttribute('src')).toBe(SCAN.imageDataUrl)
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
     answer()
     await settle()
-    await shows('Bet could not be placed')
+    if (title) await shows(title)
+    expect(bets.working).toBe(false)
     expect(bets.activeBet).toMatchObject({ isEmpty: true, empty: { stake: 0, image: { imageDataUrl: next.imageDataUrl, imageMimeType: 'image/jpeg', width: 300 } } })
+    // Beside what the placement left on the slip (a referred slip stays), never in its place.
+    const pictures = () => [...document.querySelectorAll('[data-testid="betslip-area"] img')].map((img) => img.getAttribute('src'))
+    await vi.waitFor(() => expect(pictures()).toContain(next.imageDataUrl), ON_DEMAND)
+    if (title === null) expect(pictures()).toContain(SCAN.imageDataUrl)
   })
 
   it('takes no scan before the operator has signed in, and the next scan after sign-in', async () => {

@@ -99,8 +99,8 @@ describe('inactivityGuardEnabled', () => {
     ['/config', false, 2, false],
     ['/CONFIG', false, 2, false],
     ['/Config/', false, 2, false],
-  ])('on %s with staff dialogs open %s and %i selections: %s', (path, staffDialogsOpen, selectionCount, enabled) => {
+  ])('on %s with staff dialogs open %s and %i entries on the slip: %s', (path, staffDialogsOpen, slipEntryCount, enabled) => {
     const onConfigPage = isConfigRoute(router.resolve(path))
-    expect(inactivityGuardEnabled({ onConfigPage, staffDialogsOpen, selectionCount })).toBe(enabled)
+    expect(inactivityGuardEnabled({ onConfigPage, staffDialogsOpen, slipEntryCount })).toBe(enabled)
   })
 })

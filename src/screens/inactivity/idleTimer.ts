@@ -93,10 +93,11 @@ export interface InactivityGuardConditions {
   /** By the route the router matched: it matches without regard to case, so the path text proves nothing. */
   onConfigPage: boolean
   staffDialogsOpen: boolean
-  selectionCount: number
+  /** Selections and scanned slips on the slip. */
+  slipEntryCount: number
 }
 
 /** The guard watches only a customer's slip: never on the configuration page or while staff are at work. */
-export function inactivityGuardEnabled({ onConfigPage, staffDialogsOpen, selectionCount }: InactivityGuardConditions): boolean {
-  return !onConfigPage && !staffDialogsOpen && selectionCount > 0
+export function inactivityGuardEnabled({ onConfigPage, staffDialogsOpen, slipEntryCount }: InactivityGuardConditions): boolean {
+  return !onConfigPage && !staffDialogsOpen && slipEntryCount > 0
 }

@@ -248,6 +248,49 @@ describe('staff door on the layout', () => {
     expect(wrapper.router.currentRoute.value.path).toBe('/')
   })
 
+  /** The guard's question, and the slip's scanned pictures. */
+  const asked = () => document.body.textContent?.includes('Are you still here?') === true
+  const pictures = () => useBetsStore().bets.filter((bet) => bet.empty.image !== null).length
+  async function runFor(ms: number) {
+    vi.advanceTimersByTime(ms)
+    await flushPromises()
+  }
+
+  it('the inactivity guard asks about a scanned slip left on its own, and empties the slip of it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    await mountLayout('android')
+    useBetsStore().init()
+    useBetsStore().setImageBet({ imageBase64: 'iVBORw0KGgo=', imageMimeType: 'image/png', width: 10, height: 20 })
+    await flushPromises()
+    expect(pictures()).toBe(1)
+    expect(useBetsStore().selectionCount).toBe(0)
+    await runFor(29_000)
+    expect(asked()).toBe(false)
+    await runFor(1_500)
+    expect(asked()).toBe(true)
+    await runFor(30_000)
+    expect(asked()).toBe(false)
+    expect(pictures()).toBe(0)
+    expect(useBetsStore().bets).toHaveLength(1)
+  })
+
+  it('"Next user" also ends the notice of a refused scan, before its own time is up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const wrapper = await mountLayout('android')
+    vi.spyOn(useBetsStore(), 'selectionCount', 'get').mockReturnValue(1)
+    await flushPromises()
+    await runFor(10_000)
+    useScannerStore().refuseScan(SCAN_IMAGE_REFUSED_MESSAGE)
+    await runFor(20_500)
+    expect(asked()).toBe(true)
+    expect(wrapper.find('[data-testid="scan-refused"]').exists()).toBe(true)
+    const nextUser = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Next user')
+    nextUser!.click()
+    await flushPromises()
+    expect(asked()).toBe(false)
+    expect(wrapper.find('[data-testid="scan-refused"]').exists()).toBe(false)
+  })
+
   it('the inactivity guard rests while a staff dialog is open and starts afresh when it closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountLayout('browser')

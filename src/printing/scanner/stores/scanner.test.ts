@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestTerminal } from '@/testing/stores'
 import type { FakeSlipScanner } from '@/host/testing/fakeScanner'
 import type { HostKind } from '@/host'
-import { SCANNER_RECONNECT_INTERVAL_MS, useScannerStore } from './scanner'
+import { SCAN_REFUSAL_SHOWN_MS, SCANNER_RECONNECT_INTERVAL_MS, useScannerStore } from './scanner'
+import { SCAN_IMAGE_REFUSED_MESSAGE } from '@/printing/scanner/scanImage'
 
 const EVENTS = ['scanComplete', 'scanError', 'scannerAttached', 'scannerDetached'] as const
 
@@ -250,6 +251,29 @@ describe('scans and scan errors', () => {
     expect(scanner.headerIconStatus).toBe('error')
     await scanner.tryInitialize()
     expect(scanner.lastError).toBeNull()
+  })
+
+  it('a refused scan stands for its own time at most, counted again from each refusal', async () => {
+    const { fake, scanner } = terminal()
+    await scanner.startAutoInit()
+    scanner.refuseScan(SCAN_IMAGE_REFUSED_MESSAGE)
+    await vi.advanceTimersByTimeAsync(SCAN_REFUSAL_SHOWN_MS - 1_000)
+    scanner.refuseScan(SCAN_IMAGE_REFUSED_MESSAGE)
+    await vi.advanceTimersByTimeAsync(SCAN_REFUSAL_SHOWN_MS - 1)
+    expect(scanner.scanRefused).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(scanner.scanRefused).toBe(false)
+    expect(scanner.lastError).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+
+    // Ended sooner, its time goes with it; the plugin's own errors are not the refusal's to end.
+    scanner.refuseScan(SCAN_IMAGE_REFUSED_MESSAGE)
+    scanner.acceptScan()
+    expect(vi.getTimerCount()).toBe(0)
+    scanner.refuseScan(SCAN_IMAGE_REFUSED_MESSAGE)
+    fake.emit('scanError', { message: 'Paper jam', isDebug: false })
+    await vi.advanceTimersByTimeAsync(SCAN_REFUSAL_SHOWN_MS)
+    expect(scanner.lastError).toEqual({ message: 'Paper jam', isDebug: false })
   })
 })
 

@@ -5,6 +5,8 @@ import type { ScanError, ScannerAvailability, ScannerListenerHandle, ScanResult 
 import { SCAN_IMAGE_REFUSED_MESSAGE } from '@/printing/scanner/scanImage'
 
 export const SCANNER_RECONNECT_INTERVAL_MS = 3000
+/** The longest a refused scan is told on screen: past it, the notice is more likely the next customer's to see. */
+export const SCAN_REFUSAL_SHOWN_MS = 30_000
 
 export type ScannerIconStatus = 'connected' | 'error' | 'warning' | 'disconnected'
 
@@ -25,6 +27,8 @@ export interface ScannerState {
   autoInitRunning: boolean
   /** Moved by every detach and stop: an initialisation that began before it no longer speaks for the scanner. */
   _lifecycle: number
+  /** Ends the last refusal once it has been told for SCAN_REFUSAL_SHOWN_MS. */
+  _refusalTimerId: ReturnType<typeof setTimeout> | null
 }
 
 type HandleField = 'scanCompleteHandle' | 'scanErrorHandle' | 'scannerAttachedHandle' | 'scannerDetachedHandle'
@@ -53,6 +57,7 @@ export const useScannerStore = defineStore('scanner', {
     scannerDetachedHandle: null,
     autoInitRunning: false,
     _lifecycle: 0,
+    _refusalTimerId: null,
   }),
 
   getters: {
@@ -251,10 +256,19 @@ export const useScannerStore = defineStore('scanner', {
     /** A scan the terminal will not take: kept as the last error, as a scan error of the plugin would be. */
     refuseScan(message: string): void {
       this.lastError = { message, isDebug: false }
+      if (this._refusalTimerId !== null) clearTimeout(this._refusalTimerId)
+      this._refusalTimerId = setTimeout(() => this.clearRefusal(), SCAN_REFUSAL_SHOWN_MS)
     },
 
     /** A scan the terminal took: an earlier refusal no longer stands. */
     acceptScan(): void {
+      this.clearRefusal()
+    },
+
+    /** The refusal is no longer the customer's concern (a scan taken, time gone, the terminal reset for the next customer). */
+    clearRefusal(): void {
+      if (this._refusalTimerId !== null) clearTimeout(this._refusalTimerId)
+      this._refusalTimerId = null
       if (this.scanRefused) this.lastError = null
     },
   },
