@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { openRasterPage, type RasterModule } from './rasterPage'
 import { readEscPos } from '../src/printing/testing/escposReader'
-import { DRAWABLE_NAMES, UNDRAWABLE_NAMES } from '../src/printing/testing/unsafeCharacters'
+import { DIRECTION_CONTROL_NAMES, DRAWABLE_NAMES, RIGHT_TO_LEFT_NAMES, UNDRAWABLE_NAMES } from '../src/printing/testing/unsafeCharacters'
 
 declare global {
   interface Window {
@@ -171,6 +171,46 @@ test.describe('rasterizeReceipt in Chromium', () => {
       return out
     }, DRAWABLE_NAMES as Array<[string, string]>)
     expect(failures).toEqual([])
+  })
+
+  test('a runner line on the slip and on the reprint keeps its order whatever direction the name takes', async ({ page }) => {
+    const names = [...DIRECTION_CONTROL_NAMES, ...RIGHT_TO_LEFT_NAMES.map(([label, name]) => [label, name, name] as const)]
+    const drawn = await page.evaluate(async (cases) => {
+      const R = window.SsbtRaster
+      const layout = { paperWidthMm: 80, rasterWidthPx: 576 }
+      const ctx = { formatPrice: R.formatPrice, formatTime: () => '14:30', getSport: () => ({ racing: true }) } as unknown as Parameters<typeof R.itemLines>[1]
+      const draw = async (bodyHtml: string) => (await R.rasterizeReceipt({ bodyHtml, layout })).pngDataUrl
+      const price = { numerator: 9, denominator: 4 }
+      const out = []
+      for (const [label, name, printed] of cases) {
+        const slip = R.itemLines({ selection: { name, index: 0 }, price, event: { sportCode: 'h' }, eventGroup: { name: 'Kempton' } }, ctx)
+        const selection = { selectionKey: 101, selectionName: name, eventName: '14:30', eventGroupName: 'Kempton', sportCode: 104, price: { fractional: price }, resultStatus: null, resultAbbreviation: null, pulledOut: false }
+        out.push({
+          label,
+          // The line up to its price, as one plain text: nothing after the name there to be moved.
+          slip: [await draw(slip), await draw(R.line(`Kempton 14:30 - 1. ${printed} @ `))],
+          reprint: [await draw(R.reprintSelectionLine(selection, 1, ctx)), await draw(R.line(`1. 14:30 Kempton 101. 1: ${printed} @ `))],
+        })
+      }
+      return out
+    }, names as Array<[string, string, string]>)
+    for (const { label, slip, reprint } of drawn) {
+      for (const [where, [full, start]] of [['slip', slip], ['reprint', reprint]] as const) {
+        const line = decodePng(full)
+        const upToPrice = decodePng(start)
+        const priceFrom = inkColumns(upToPrice).last + 1
+        // Drawn in pieces, a glyph may land a dot aside; a name or price moved is out by whole letters.
+        const near = (png: PNG, x: number, y: number) => [x - 1, x, x + 1].some((at) => at >= 0 && isInk(png, at, y))
+        const moved = new Set<number>()
+        for (let x = 0; x < priceFrom; x++) {
+          for (let y = 0; y < upToPrice.height; y++) {
+            if ((isInk(line, x, y) && !near(upToPrice, x, y)) || (isInk(upToPrice, x, y) && !near(line, x, y))) moved.add(x)
+          }
+        }
+        expect([...moved], `${label} on the ${where}: the line draws as its start, name in place`).toEqual([])
+        expect(inkColumns(line).last, `${label} on the ${where}: the price comes last`).toBeGreaterThan(priceFrom + 20)
+      }
+    }
   })
 
   test('a receipt taller than the largest canvas fails with a clear error, never an empty image', async ({ page }) => {

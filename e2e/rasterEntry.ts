@@ -2,4 +2,6 @@
 export { rasterizeReceipt, waitForImages, receiptFontSizePx } from '../src/printing/raster/rasterizeReceipt'
 export { imageToEscPosRaster, toEscPosRaster, escPosFeedAndCut } from '../src/printing/raster/escpos'
 export { escapeHtml, line } from '../src/printing/receipts/blocks'
+export { itemLines, reprintSelectionLine } from '../src/printing/receipts/templates'
+export { formatPrice } from '../src/core/format/price'
 export { createSurface } from '../src/printing/raster/bitmap'

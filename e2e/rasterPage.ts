@@ -12,6 +12,7 @@ export function rasterBundle(): Promise<string> {
     const output = (await build({
       configFile: false,
       logLevel: 'silent',
+      resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
       build: {
         write: false,
         minify: false,

@@ -210,6 +210,40 @@ test.describe('staff tools in the desktop shell', () => {
     await expect(page.getByTestId('config-page')).toHaveCount(0)
     await expect(page.getByTestId('terminal-identity')).toHaveText('21/2/321')
   })
+
+  test('a reprint under way when Disconnect is tapped sends nothing and says so; the panel and the footer agree there is no printer', async ({ page, sim }) => {
+    const jobs = async () => ((await sim.call('printer/jobs')) as unknown[]).length
+    let logoRequests = 0
+    await page.route('**/assets/logo.png', (route) => {
+      logoRequests += 1
+      // The slip's logo fails at once; the reprint's is never answered, which holds the reprint while staff disconnect.
+      if (logoRequests === 1) return route.abort()
+    })
+    const betNumber = await placeABet(page)
+    await expect.poll(jobs).toBe(1)
+    await openStaffMenu(page)
+    const menu = page.getByRole('dialog', { name: 'Staff menu' })
+    await menu.getByRole('button', { name: /Pending bet placements/ }).tap()
+    const pending = page.getByRole('dialog', { name: 'Pending bet placements' })
+    const row = pending.getByTestId('pending-row').filter({ hasText: betNumber })
+    await row.getByRole('button', { name: 'Reprint slip' }).tap()
+    await expect.poll(() => logoRequests).toBe(2)
+    await pending.getByRole('button', { name: 'Back to menu' }).tap()
+
+    await menu.getByRole('button', { name: 'Printer settings' }).tap()
+    const printerDialog = page.getByRole('dialog', { name: 'Printer settings' })
+    await expect(printerDialog.getByTestId('printer-device')).toHaveText(`Device: ${STUB_PRINTER_NAME}`)
+    await printerDialog.getByRole('button', { name: 'Disconnect' }).tap()
+    await expect(page.getByTestId('printer-cue')).toHaveAttribute('aria-label', 'No printer connected')
+    await expect(printerDialog.getByTestId('printer-device')).toHaveCount(0)
+    await printerDialog.getByRole('button', { name: 'Back to menu' }).tap()
+
+    // Once the logo download gives up, the reprint reaches its send step and finds no printer.
+    await menu.getByRole('button', { name: /Pending bet placements/ }).tap()
+    await expect(pending.getByTestId('pending-reprint-message')).toHaveText('No printer connected', { timeout: 15_000 })
+    await expect(row.getByRole('button', { name: 'Reprint slip' })).toBeEnabled()
+    expect(await jobs()).toBe(1)
+  })
 })
 
 /** Critical and serious axe findings, as "rule: target". */

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { useHost } from '@/host'
 import type { StarMechanicalFlags, StarStatusEvent } from '@/host'
+import { PLUGIN_CALL_TIME_LIMIT_MS, withinTimeLimit as withinPluginTimeLimit } from '@/printing/pluginTimeLimit'
 import { persistLastPrinter, PRINTER_STORAGE_KEYS, readRememberedRecord, starRecord, writeRememberedRecord } from './rememberedPrinters'
 import {
   errorMessage,
@@ -16,7 +17,7 @@ export const STAR_DISCOVERY_TIME_MS = 3000
 export const STAR_RECONNECT_INTERVAL_MS = 3000
 export const STAR_HEALTH_INTERVAL_MS = 10_000
 /** How long one plugin call may take before the manager stops waiting for it. */
-export const STAR_CALL_TIME_LIMIT_MS = 10_000
+export const STAR_CALL_TIME_LIMIT_MS = PLUGIN_CALL_TIME_LIMIT_MS
 
 const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 
@@ -62,37 +63,15 @@ export function createStarXpandConnection() {
   /** Advances on every stop; work begun under an older run is ignored. */
   let run = 0
 
-  /** Time limits of the plugin calls under way; a stop ends them with the run. */
-  const limits = new Set<() => void>()
+  /** Ends, with the run, the time limits of the plugin calls under way: the next start must not wait for them. */
+  let cut = new AbortController()
 
   /**
-   * A plugin call that never answers must not hold the reconnect for good: after the limit (or a
-   * stop) the caller goes on as if the call had failed, and whatever it still answers is ignored.
+   * A plugin call that never answers must not hold the reconnect, a disconnect or a change of printer
+   * for good: after the limit (or a stop) the caller goes on as if the call had failed.
    */
-  function withinTimeLimit<T>(call: Promise<T>, what: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const settle = () => {
-        clearTimeout(timer)
-        limits.delete(expire)
-      }
-      const expire = () => {
-        settle()
-        reject(new PrinterError(`Star printer did not answer (${what})`, 'TIMEOUT'))
-      }
-      const timer = setTimeout(expire, STAR_CALL_TIME_LIMIT_MS)
-      limits.add(expire)
-      call.then(
-        (value) => {
-          settle()
-          resolve(value)
-        },
-        (error: unknown) => {
-          settle()
-          reject(error)
-        },
-      )
-    })
-  }
+  const withinTimeLimit = <T>(call: Promise<T>, what: string): Promise<T> =>
+    withinPluginTimeLimit(call, () => new PrinterError(`Star printer did not answer (${what})`, 'TIMEOUT'), cut.signal)
 
   const currentRun = () => run
   /** State seen by a run that has since been stopped starts no timer. */
@@ -145,7 +124,7 @@ export function createStarXpandConnection() {
 
     async disconnect(): Promise<void> {
       if (!native()) return
-      await plugin().disconnect()
+      await withinTimeLimit(plugin().disconnect(), 'disconnect')
     },
 
     async saveStarDevice(device: PrinterDevice): Promise<void> {
@@ -312,14 +291,14 @@ export function createStarXpandConnection() {
       run++
       manager.stopStarTimers()
       // A tick of the stopped run may still wait on the plugin: the next start must not wait for it.
-      for (const expire of [...limits]) expire()
+      cut.abort()
+      cut = new AbortController()
       busy = null
       const pending = listener
       listener = null
       if (!pending) return
       try {
-        const handle = await pending
-        await handle?.remove()
+        await withinTimeLimit(pending.then((handle) => handle?.remove()), 'remove')
       } catch {
         // a listener that cannot be removed hears nothing more: its run has ended
       }

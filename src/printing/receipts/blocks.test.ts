@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { escapeHtml, isSpItem, isTransferOut, receiptDateTime, receiptLogoBlock, receiptSelectionName, safeImageDataUrl, withReceiptLogo } from './blocks'
 import { plainBlanks } from './printContext'
 import { tinyPngBase64 } from '@/printing/testing/receiptFixtures'
-import { DRAWABLE_NAMES, UNDRAWABLE_NAMES } from '@/printing/testing/unsafeCharacters'
+import { DIRECTION_CONTROL_NAMES, DRAWABLE_NAMES, UNDRAWABLE_NAMES } from '@/printing/testing/unsafeCharacters'
 
 const PNG = `data:image/png;base64,${tinyPngBase64()}`
 
@@ -20,6 +20,10 @@ describe('receipt blocks', () => {
     expect(escaped).toBe(printed)
     // The rasteriser puts the receipt into a data URL; a lone surrogate would make that throw.
     expect(() => encodeURIComponent(escaped)).not.toThrow()
+  })
+
+  it.each(DIRECTION_CONTROL_NAMES)('leaves out %s, which would turn round the rest of the line', (_label, name, printed) => {
+    expect(escapeHtml(name)).toBe(printed)
   })
 
   it.each(DRAWABLE_NAMES)('keeps %s as it is', (_label, name) => {

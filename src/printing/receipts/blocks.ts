@@ -10,12 +10,21 @@ const isRecord = (value: unknown): value is Loose => typeof value === 'object' &
 const NOT_XML_CHARACTER = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu
 
 /**
- * Every text that goes into a receipt goes through here: markup characters escaped, characters the
- * receipt cannot draw replaced with U+FFFD, so any name the service sends still prints.
+ * Direction controls: embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) and the marks
+ * U+200E, U+200F and U+061C. In a name they would turn round whatever follows it on its line, the price
+ * too; right-to-left letters need none of them to print in their own order.
+ */
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g
+
+/**
+ * Every text that goes into a receipt goes through here: markup characters escaped, direction
+ * controls removed, characters the receipt cannot draw replaced with U+FFFD, so any name the service
+ * sends still prints, and prints in its place.
  */
 export function escapeHtml(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value)
   return text
+    .replace(DIRECTION_CONTROL, '')
     .replace(NOT_XML_CHARACTER, '\uFFFD')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -53,6 +62,19 @@ export function isImageMimeType(value: unknown): boolean {
 /** One line of text. */
 export function line(text: unknown, attrs = ''): string {
   return `<div${attrs}>${escapeHtml(text)}</div>`
+}
+
+/**
+ * One line in which each inserted text is escaped and isolated: a right-to-left name keeps to its own
+ * place, and the number before it and the price after it stay where the line puts them.
+ */
+export function isolatedLine(parts: TemplateStringsArray, ...inserted: unknown[]): string {
+  let html = escapeHtml(parts[0])
+  inserted.forEach((value, i) => {
+    const text = escapeHtml(value)
+    html += (text === '' ? '' : `<span style="unicode-bidi:isolate">${text}</span>`) + escapeHtml(parts[i + 1])
+  })
+  return `<div>${html}</div>`
 }
 
 export const RECEIPT_FEED = '<div class="receipt-feed"></div>'

@@ -138,6 +138,30 @@ describe('bet receipt', () => {
   })
 })
 
+describe('a runner name holding direction controls or right-to-left letters', () => {
+  // What each inserted text is isolated in; only a browser shows the order it keeps (the raster flows).
+  const isolated = (html: string) => {
+    const root = document.createElement('div')
+    root.innerHTML = html
+    return [...root.querySelectorAll('span')].filter((span) => span.style.unicodeBidi === 'isolate').map((span) => span.textContent)
+  }
+
+  it.each([
+    ['an override', 'Bold\u202ERuler', 'BoldRuler'],
+    ['Hebrew letters', 'שביט הזהב', 'שביט הזהב'],
+  ])('with %s prints on the slip and the reprint without the controls, each service text on its own', async (_name, name, printed) => {
+    const slip = await renderBetPlacedReceipt(placedResult({ wagerDetails: { wagers: [{ type: 'Single', noOfBets: 1, stake: 2, items: [racingItem({ selection: { name, index: 3 } })] }] } }), testPrintContext(), true)
+    expect(receiptLines(slip)[0]).toBe(`Kempton 14:30 - 4. ${printed} @ 5/2`)
+    expect(isolated(slip)).toEqual(['Kempton', '14:30', '4. ', printed, '5/2'])
+
+    const base = reprintWager()
+    const selection = { ...base.subwagers[0].bets[0].selections[0], selectionName: name }
+    const reprint = await renderReprintReceipt(reprintWager({ subwagers: [{ ...base.subwagers[0], bets: [{ ...base.subwagers[0].bets[0], selections: [selection] }] }] }), testPrintContext())
+    expect(receiptLines(reprint)[1]).toBe(`1. 14:30 Kempton 105. 5: ${printed} @ 5/2`)
+    expect(isolated(reprint)).toEqual(['1', '14:30', 'Kempton', '105', `5: ${printed}`, '5/2'])
+  })
+})
+
 describe('reprint', () => {
   it('prints each bet of each subwager, the payment, the printer and the barcode', async () => {
     const html = await renderReprintReceipt(reprintWager(), testPrintContext())

@@ -9,6 +9,7 @@ import {
   escapeHtml,
   imageBetBlock,
   isSpItem,
+  isolatedLine,
   isTransferOut,
   line,
   RECEIPT_FEED,
@@ -76,9 +77,9 @@ export function itemLines(item: ReceiptItem, ctx: PrintContext): string {
   const group = textOf(item.eventGroup?.name)
   if (isRacingSport(ctx.getSport(item.event?.sportCode as string | number | null | undefined))) {
     const start = ctx.formatTime(item.event?.scheduledStartAt as string | undefined)
-    return line(`${group} ${start} - ${runnerNumber(item)}${name} @ ${price}`)
+    return isolatedLine`${group} ${start} - ${runnerNumber(item)}${name} @ ${price}`
   }
-  return line(`${group} - ${name} @ ${price}`) + line(textOf(item.event?.name))
+  return isolatedLine`${group} - ${name} @ ${price}` + line(textOf(item.event?.name))
 }
 
 interface PlacedWager {
@@ -146,15 +147,16 @@ function sportCodeOf(value: unknown): string | number | null {
   return typeof value === 'string' && value !== '' ? value : null
 }
 
-function reprintSelectionLine(selection: WagerSelection, n: number, ctx: PrintContext): string {
+/** The line of one selection of a reprinted bet, numbered from 1 within the bet. */
+export function reprintSelectionLine(selection: WagerSelection, n: number, ctx: PrintContext): string {
   const sport = ctx.getSport(sportCodeOf(selection.sportCode))
   const racing = sport === null || isRacingSport(sport)
   const price = isSpItem(selection) ? 'SP' : selectionPriceText(selection, ctx.formatPrice)
   const label = selectionLabel(selection)
   if (racing) {
-    return line(`${n}. ${textOf(selection.eventName)} ${textOf(selection.eventGroupName)} ${textOf(selection.selectionKey)}. ${label} @ ${price}`)
+    return isolatedLine`${n}. ${textOf(selection.eventName)} ${textOf(selection.eventGroupName)} ${textOf(selection.selectionKey)}. ${label} @ ${price}`
   }
-  return line(`${n}. ${textOf(selection.eventGroupName)}, ${textOf(selection.eventName)}, ${label} @ ${price}`)
+  return isolatedLine`${n}. ${textOf(selection.eventGroupName)}, ${textOf(selection.eventName)}, ${label} @ ${price}`
 }
 
 /**

@@ -57,6 +57,21 @@ describe('printer settings panel in the desktop shell', () => {
     expect(panel.find('[data-testid="printer-disconnect"]').exists()).toBe(true)
   })
 
+  it('after Disconnect reads no device, as the store and the footer say, until a printer is chosen again', async () => {
+    const panel = await mountPanel('desktop', { printer: { transport: 'desktop', name: 'Receipt 80', paper_width_mm: 80 } })
+    await usePrinterStore().reconnectOnStartup()
+    await flushPromises()
+    expect(panel.get('[data-testid="printer-device"]').text()).toBe('Device: Receipt 80')
+    await panel.get('[data-testid="printer-disconnect"]').trigger('click')
+    await flushPromises()
+    expect(usePrinterStore()).toMatchObject({ connected: false, statusBannerText: 'No printer connected' })
+    expect(panel.find('[data-testid="printer-device"]').exists()).toBe(false)
+    expect(panel.find('[data-testid="printer-disconnect"]').exists()).toBe(false)
+    await panel.get('[data-testid="printer-use-selected"]').trigger('click')
+    await flushPromises()
+    expect(panel.get('[data-testid="printer-device"]').text()).toBe('Device: Receipt 80')
+  })
+
   it('keeps a saved printer name picked even when the list lacks it, and a tap picks another', async () => {
     const panel = await mountPanel('desktop', { printer: { transport: 'desktop', name: 'Gone Printer', paper_width_mm: 58 } })
     expect(panel.findAll('[aria-checked="true"]')).toHaveLength(0)

@@ -15,10 +15,16 @@ import { PRINT_TIME_LIMIT_MS, printOnTerminalPrinter } from '@/printing/transpor
 
 // The page draws receipts on a canvas, which happy-dom does not have: the rasteriser is replaced by a
 // recorder of the documents it is given (the real one runs in the browser flows).
-const raster = vi.hoisted(() => ({ docs: [] as PrintDocument[], fail: null as ((doc: PrintDocument) => Error | null) | null }))
+const raster = vi.hoisted(() => ({
+  docs: [] as PrintDocument[],
+  fail: null as ((doc: PrintDocument) => Error | null) | null,
+  /** While set, drawing waits for it. */
+  gate: null as Promise<void> | null,
+}))
 vi.mock('@/printing/raster/rasterizeReceipt', () => ({
   rasterizeReceipt: vi.fn(async (doc: PrintDocument) => {
     raster.docs.push(doc)
+    if (raster.gate) await raster.gate
     const error = raster.fail?.(doc)
     if (error) throw error
     return { pngDataUrl: 'data:image/png;base64,iVBORw0KGgo=', widthPx: doc.layout.rasterWidthPx, heightPx: 400, paperWidthMm: doc.layout.paperWidthMm }
@@ -50,6 +56,7 @@ const t = (key: string) => `t:${key}`
 beforeEach(() => {
   raster.docs = []
   raster.fail = null
+  raster.gate = null
   localStorage.clear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -198,6 +205,24 @@ describe('print actions', () => {
     expect(jobs().map((job) => job.deviceName)).toEqual(printedTo)
   })
 
+  it.each([
+    ['desktop', 'desktop', desktopTill, 'No printer connected'],
+    ['Star', 'android', { transport: 'star-xpand', name: 'TSP143IV', paper_width_mm: 80 }, 'Printer disconnected — connect the printer before printing.'],
+  ] as const)('a %s printer disconnected while the slip is drawn is sent nothing, and the screen gets its status', async (_name, kind, printer, message) => {
+    const { host, jobs } = await terminal(kind, { printer })
+    const store = usePrinterStore()
+    if (kind === 'android') await store.connect({ identifier: 'U1' })
+    expect(store.canPrint).toBe(true)
+    let draw = () => {}
+    raster.gate = new Promise<void>((resolve) => (draw = resolve))
+    const printing = useSsbtSlipPrinting({ t }).printPlacedResults([placedResult()])
+    await vi.waitFor(() => expect(raster.docs).toHaveLength(1))
+    await store.disconnect()
+    draw()
+    expect(await printing).toEqual({ printed: false, skipped: false, message })
+    expect([...jobs(), ...host.starXpand.receipts]).toEqual([])
+  })
+
   it('a print that never settles is reported as not answered after its time limit; a late finish is logged', async () => {
     const { bridge, jobs } = await terminal('desktop', { printer: desktopTill })
     let finish: () => void = () => {}
@@ -251,6 +276,18 @@ describe('print services', () => {
     expect(await print.printReprintReceipt(null)).toMatchObject({ success: false, code: 'NOTHING_TO_PRINT' })
     await expect(print.printCashupReceipt({ type: 'summary' })).resolves.toMatchObject({ success: true })
     expect(raster.docs.at(-1)!.kind).toBe('cashup')
+  })
+
+  it('the generic service sends nothing to a printer disconnected while the receipt is drawn', async () => {
+    const { jobs } = await terminal('desktop', { printer: desktopTill })
+    let draw = () => {}
+    raster.gate = new Promise<void>((resolve) => (draw = resolve))
+    const printing = usePrint().printBetReceipt([placedResult()])
+    await vi.waitFor(() => expect(raster.docs).toHaveLength(1))
+    await usePrinterStore().disconnect()
+    draw()
+    expect(await printing).toMatchObject({ success: false, code: 'NO_PRINTER', message: 'No printer is configured or connected.' })
+    expect(jobs()).toEqual([])
   })
 
   it.each([

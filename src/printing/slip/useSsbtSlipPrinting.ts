@@ -65,6 +65,8 @@ export function useSsbtSlipPrinting(options: { t?: Translate } = {}) {
   function toPrintOutcome(result: PrintResult): PrintOutcome {
     if (result.success) return PRINTED
     if (result.code === 'NOTHING_TO_PRINT') return SKIPPED
+    // A printer lost while the slip was drawn is told as one that was never there.
+    if (result.code === 'NO_PRINTER') return notPrinted(printBlockingMessage() ?? result.message)
     return notPrinted(result.message || t('ssbt.printFailed'))
   }
 

@@ -377,6 +377,30 @@ describe('Star plugin calls that never answer', () => {
     expect(store).toMatchObject({ connected: true, statusBannerText: 'Printer cover is open — close it before printing.' })
   })
 
+  const SWITCHED = { transportKind: 'bluetooth', connected: true, device: { name: 'iMin', address: '00:11' } }
+  const RELEASED = { transportKind: 'star-xpand', connected: false, device: null }
+  it.each([
+    ['disconnect', 'a switch to another printer', 'switch', SWITCHED],
+    ['disconnect', 'a Disconnect', 'disconnect', RELEASED],
+    ['removeListener', 'a switch to another printer', 'switch', SWITCHED],
+    ['removeListener', 'a Disconnect', 'disconnect', RELEASED],
+  ] as const)('a Star %s that never answers holds %s only for the time limit', async (method, _what, action, after) => {
+    const store = await terminal('android')
+    await store.connect({ identifier: 'U1' })
+    await store.startAutoReconnect()
+    t.host.starXpand.hang(method)
+    let done = false
+    const acting = (action === 'switch' ? store.connectAndPersist('bluetooth', { name: 'iMin', address: '00:11' }) : store.disconnect()).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(STAR_CALL_TIME_LIMIT_MS - 1)
+    // The plugin really holds the call: without the limit this would wait for good.
+    expect(t.host.starXpand.held.map((call) => call.method)).toEqual([method])
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await acting
+    expect(store).toMatchObject(after)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('at Android start-up one Star connect is in flight at a time', async () => {
     t = setupTestTerminal({ kind: 'android', remote: { dsgql_url: 'http://ds.test' } })
     t.host.preferencesStore.data.set('printer:lastStarXpand', JSON.stringify({ identifier: 'U1', model: 'TSP143IV', name: 'TSP143IV' }))

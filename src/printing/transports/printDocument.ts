@@ -39,7 +39,8 @@ const TIMED_OUT = Symbol('timed out')
 
 /**
  * Prints the document `build` makes on the printer store's transport. Never raises: printing turned
- * off, no printer that can print, and every failure (of `before` and `build` too) come back as results.
+ * off, no printer that can print (at the start or when the receipt is sent), and every failure (of
+ * `before` and `build` too) come back as results.
  * A print that has not settled within its time limit is reported as not answered, so the customer
  * can try again; should it still finish, that is logged.
  */
@@ -55,6 +56,9 @@ export async function printOnTerminalPrinter(
     const transport = getPrintTransport(printer.transportKind)
     if (!printer.canPrint || !transport) return printFailure('NO_PRINTER')
     const image = await rasterizeWithLogoFallback(await build(), tag)
+    // Staff may have disconnected the printer, or chosen another kind, while the receipt was drawn:
+    // nothing goes out to a printer that is gone.
+    if (!printer.canPrint || getPrintTransport(printer.transportKind) !== transport) return printFailure('NO_PRINTER')
     await transport.print(image)
     return printSuccess(PRINT_COMMAND_SENT)
   })()

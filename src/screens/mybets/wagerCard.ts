@@ -51,7 +51,8 @@ export function badgeText(record: WagerRecord, t: Translate, status: LookupStatu
 }
 
 export interface BetBoxLine {
-  text: string
+  /** The selection, its event, its meeting or competition and its price, each shown on its own. */
+  parts: readonly [selection: string, event: string, group: string, price: string]
   tone: SelectionTone
 }
 
@@ -69,7 +70,7 @@ export function betBoxes(record: WagerRecord): BetBox[] {
       key: `${s}.${b}`,
       heading: `${cardMoney(bet.stake)} ${bet.wagerName ?? ''}${bet.marketType === 'EachWay' ? ' E/W' : ''}`,
       lines: (Array.isArray(bet.selections) ? bet.selections : []).map((selection) => ({
-        text: `${selectionLabel(selection)}, ${selection.eventName ?? ''}, ${selection.eventGroupName ?? ''} @ ${selectionPriceText(selection, formatPrice)}`,
+        parts: [selectionLabel(selection), selection.eventName ?? '', selection.eventGroupName ?? '', selectionPriceText(selection, formatPrice)] as const,
         tone: selection.resultStatus === 'won' ? 'won' : selection.resultStatus === 'lost' ? 'lost' : 'other',
       })),
     })),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestTerminal } from '@/testing/stores'
 import type { FakeSlipScanner } from '@/host/testing/fakeScanner'
 import type { HostKind } from '@/host'
+import { PLUGIN_CALL_TIME_LIMIT_MS } from '@/printing/pluginTimeLimit'
 import { SCAN_REFUSAL_SHOWN_MS, SCANNER_RECONNECT_INTERVAL_MS, useScannerStore } from './scanner'
 import { SCAN_IMAGE_REFUSED_MESSAGE } from '@/printing/scanner/scanImage'
 
@@ -120,6 +121,28 @@ describe('reconnecting', () => {
     expect(scanner.initialized).toBe(false)
     fake.failOn.clear()
     await vi.advanceTimersByTimeAsync(SCANNER_RECONNECT_INTERVAL_MS)
+    expect(scanner.initialized).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an initialisation that never answers holds the reconnect only for the time limit', async () => {
+    const { fake, scanner } = terminal()
+    fake.holdInitialize = true
+    let started = false
+    const start = scanner.startAutoInit().then(() => (started = true))
+    await vi.advanceTimersByTimeAsync(PLUGIN_CALL_TIME_LIMIT_MS - 1)
+    // The plugin really holds it, and the ticks meanwhile wait for it.
+    expect(started).toBe(false)
+    expect(scanner.initInFlight).toBe(true)
+    expect(count(fake, 'initialize')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await start
+    expect(warn).toHaveBeenCalledWith('scanner: initialize failed', 'Scanner did not answer (initialize)')
+    expect(scanner).toMatchObject({ initialized: false, initInFlight: false })
+    // The next tick tries again, and a scanner that answers now is initialised.
+    fake.holdInitialize = false
+    await vi.advanceTimersByTimeAsync(SCANNER_RECONNECT_INTERVAL_MS)
+    expect(count(fake, 'initialize')).toBe(2)
     expect(scanner.initialized).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { useHost } from '@/host'
 import type { ScanError, ScannerAvailability, ScannerListenerHandle, ScanResult } from '@/host'
+import { withinTimeLimit } from '@/printing/pluginTimeLimit'
 import { SCAN_IMAGE_REFUSED_MESSAGE } from '@/printing/scanner/scanImage'
 
 export const SCANNER_RECONNECT_INTERVAL_MS = 3000
@@ -155,7 +156,8 @@ export const useScannerStore = defineStore('scanner', {
       try {
         const { available } = await this.checkAvailability()
         if (!available || overtaken()) return false
-        await useHost().scanner.initialize()
+        // One that never answers would hold `initInFlight`, and with it every later reconnect.
+        await withinTimeLimit(useHost().scanner.initialize(), () => new Error('Scanner did not answer (initialize)'))
         if (overtaken()) {
           // Detached or stopped meanwhile: the scanner stays as that event left it, released again.
           await useHost()
