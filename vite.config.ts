@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { compileHints, startupChunks } from './scripts/compile-hints'
+import { inlineStartupCss } from './scripts/inline-startup-css'
 
 const catalogues = fileURLToPath(new URL('./src/core/i18n/*.json', import.meta.url))
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     // Unit tests read the catalogues as data, so there they stay plain JSON.
     ...(mode === 'test' ? [] : [VueI18nPlugin({ include: [catalogues], runtimeOnly: true, dropMessageCompiler: true, compositionOnly: true, fullInstall: false, strictMessage: false })]),
     compileHints(),
+    inlineStartupCss(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

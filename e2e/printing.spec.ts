@@ -157,3 +157,50 @@ test.describe('printing the pending-payment slip', () => {
     expect(await jobs(sim)).toHaveLength(1)
   })
 })
+
+test.describe('a bet whose answer is dropped after the back office has taken it', () => {
+  // When a reused connection closes before any answer, Chromium may send the request again by itself;
+  // either way the customer is shown one outcome, and a slip only for a number that outcome shows.
+  test('the customer sees one dialog and at most one printed slip, which holds the number the dialog shows', async ({ page, sim }) => {
+    await page.addInitScript(desktopBridgeStubScript())
+    await sim.call('fail', { drop: true, operation: 'bet', after: true })
+    // For information: when the page's own requests for the bet left (a browser's resend is not among them).
+    const betSent: number[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\bbet\s*\(/.test(request.postData() ?? '')) betSent.push(Date.now())
+    })
+    const card = await openFirstRace(page)
+    await card.getByTestId('price-button').filter({ hasText: '/' }).first().tap()
+    const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
+    for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
+    await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).tap()
+
+    const placed = page.getByTestId('bet-placed-modal')
+    const unconfirmed = page.getByRole('dialog', { name: 'Your bet may have been placed' })
+    await expect(placed.or(unconfirmed)).toBeVisible({ timeout: 10_000 })
+    // Whatever else was to come has come by now.
+    await page.waitForTimeout(1000)
+    await expect(page.getByRole('dialog')).toHaveCount(1)
+
+    const sent = (await sim.requests()).filter((request) => request.fields.includes('bet')).length
+    const booked = ((await sim.call('bets')) as { wagers: Array<{ wagerNumber: number }> }).wagers.map((wager) => wager.wagerNumber)
+    test.info().annotations.push({ type: 'bet requests', description: `${sent} reached the back office, ${betSent.length} sent by the page; wagers booked: ${booked.join(', ')}` })
+    expect(booked.length).toBeGreaterThanOrEqual(1)
+
+    if ((await placed.count()) === 1) {
+      // The request went again and its answer came back whole: the number shown is one the back office took.
+      const shown = Number((await placed.getByTestId('placed-bet-number').textContent())!.match(/21\/0\/(\d+)/)![1])
+      expect(booked).toContain(shown)
+      test.info().annotations.push({ type: 'number shown', description: String(shown) })
+      await expect.poll(async () => (await jobs(sim)).length).toBe(1)
+      await expect(placed).toHaveAccessibleName(PRINTED_TITLE)
+      const [job] = await jobs(sim)
+      expect(slipBarcode(job).slice(0, 12)).toBe(`12100${String(shown).padStart(7, '0')}`)
+    } else {
+      await expect(unconfirmed.getByTestId('bet-unconfirmed-body')).toContainText('ask at the counter before you try again')
+      expect(await jobs(sim)).toHaveLength(0)
+    }
+    await page.waitForTimeout(300)
+    expect((await jobs(sim)).length).toBeLessThanOrEqual(1)
+  })
+})

@@ -41,6 +41,46 @@ test.describe('start-up', () => {
 })
 
 test.describe('the first screen', () => {
+  test('the start-up frame is drawn, in its colours, from the page alone while every file it loads is on its way', async ({ page }) => {
+    const held: Array<() => Promise<void>> = []
+    await page.route(/\/assets\//, (route) => void held.push(() => route.continue()))
+    await page.goto('/', { waitUntil: 'commit' })
+    const painted = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          setTimeout(() => resolve(false), 3000)
+          new PerformanceObserver((list) => {
+            if (list.getEntriesByName('first-contentful-paint').length > 0) resolve(true)
+          }).observe({ type: 'paint', buffered: true })
+        }),
+    )
+    expect(held.length, 'the page asked for its scripts and pictures').toBeGreaterThan(0)
+    expect(painted, 'a first contentful paint while no script, stylesheet or picture has come').toBe(true)
+    const frame = page.getByTestId('startup-frame')
+    await expect(frame.locator('.ssbt-boot__header')).toHaveCSS('background-color', 'rgb(15, 42, 71)')
+    await expect(frame.locator('.ssbt-boot__rail')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    for (const release of held.splice(0)) await release()
+    await page.unroute(/\/assets\//)
+    await expect(page.locator('.ssbt-sport-rail__button').first()).toBeVisible()
+  })
+
+  test('each stylesheet is in the page once, also after the bet slip and a dialog have been fetched', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.ssbt-sport-rail__button').first()).toBeVisible()
+    // The bet slip is fetched once the first screen is drawn; the staff PIN dialog when it is opened.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/SsbtBetSlip-[^/]*\.js$/.test(e.name)))).toBe(true)
+    for (let i = 0; i < 5; i++) await page.getByTestId('version-label').click()
+    await expect(page.getByRole('dialog', { name: 'Staff access' })).toBeVisible()
+    const sheets = await page.evaluate(() =>
+      [...document.styleSheets].map((sheet) => ({ href: sheet.href, rules: [...sheet.cssRules].map((rule) => rule.cssText) })),
+    )
+    const hrefs = sheets.flatMap((sheet) => (sheet.href ? [sheet.href] : []))
+    expect(new Set(hrefs).size, hrefs.join(', ')).toBe(hrefs.length)
+    // The layout's own rule, from the styles the page carries, is there once however many sheets load.
+    const layoutRules = sheets.flatMap((sheet) => sheet.rules).filter((rule) => /^\.ssbt-layout\[data-v-[0-9a-f]+\] \{/.test(rule))
+    expect(layoutRules).toHaveLength(1)
+  })
+
   test('shows the sport rail before the dialogs and the bet slip are fetched, and those follow', async ({ page }) => {
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {

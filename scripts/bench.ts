@@ -2,8 +2,9 @@
 // and a bare one-component Vue app, serves each from a simulator on 127.0.0.1, and drives both in
 // Chromium: first load against the bare app, frame times and catch-up under live prices in the largest
 // view (the load fixture's all-races view, 200 race cards), and the JS heap over updates and slip cycles.
-// Every figure is the median of several interleaved rounds with its spread (min-max). Last, a soak of about
-// 10 minutes of mixed customers (scripts/benchSoak.ts) gives the slopes of heap, DOM nodes and listeners.
+// Every figure is the median of several interleaved rounds with its spread (min-max). Last, a soak of mixed
+// customers (scripts/benchSoak.ts), about 10 minutes with V8's JIT and as long without, gives the slopes of
+// heap, DOM nodes and listeners. A figure that cannot be measured stops the run with its reason (exit 1).
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,7 @@ import { startSim, type Sim } from '../sim/server'
 import { ladderPrice, PRICE_LADDER } from '../sim/fixtures/prices'
 import { formatPriceText } from '../src/core/format/price'
 import { reportSoak } from './benchSoak'
+import { BenchError, figure, measured, median, percentile, spread } from './benchStats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -26,31 +28,23 @@ const PUSH_EVERY_MS = 50
 const UPDATES_PER_HEAP_ROUND = 10_000
 const SLIP_CYCLES = 20
 const VIEWPORT = { width: 1280, height: 1024 }
+const FCP_TIMEOUT_MS = 5000
 /** BENCH_ONLY=load, live, memory or soak runs that part alone. */
 const ONLY = process.env.BENCH_ONLY ?? ''
+const PARTS = ['load', 'live', 'memory', 'soak']
 const runs = (part: string) => ONLY === '' || ONLY === part
 // tsx keeps function names with a helper that the page lacks; functions handed to the page need it there.
 const NAME_HELPER = 'globalThis.__name = (target) => target'
+
+function launchChromium(jsFlags: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: [`--js-flags=${['--expose-gc', ...jsFlags].join(' ')}`] })
+}
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true })
   await context.addInitScript(NAME_HELPER)
   return context.newPage()
 }
-
-// Statistics
-
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
-const median = (values: number[]) => {
-  const s = sorted(values)
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const percentile = (values: number[], p: number) => {
-  const s = sorted(values)
-  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
-}
-const spread = (values: number[], digits = 1) => `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`
-const figure = (values: number[], unit: string, digits = 1) => `${median(values).toFixed(digits)} ${unit} (${spread(values, digits)})`
 
 // Builds and servers
 
@@ -91,12 +85,26 @@ async function firstLoad(browser: Browser, url: string, buttonSelector: string):
   }, buttonSelector)
   await page.goto(url)
   await page.waitForFunction(() => (window as unknown as { __firstButton?: number }).__firstButton !== undefined, null, { timeout: 20_000 })
-  const result = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    button: (window as unknown as { __firstButton: number }).__firstButton,
-  }))
+  // The paint entry is queued only once the frame that drew the button has been presented, which can be
+  // after the animation frame that saw it: a buffered observer gets it whenever it comes.
+  const result = await page.evaluate(
+    (timeoutMs: number) =>
+      new Promise<{ fcp: number | null; button: number }>((resolve) => {
+        const button = (window as unknown as { __firstButton: number }).__firstButton
+        const timer = setTimeout(() => resolve({ fcp: null, button }), timeoutMs)
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0]
+          if (!entry) return
+          clearTimeout(timer)
+          observer.disconnect()
+          resolve({ fcp: entry.startTime, button })
+        }).observe({ type: 'paint', buffered: true })
+      }),
+    FCP_TIMEOUT_MS,
+  )
   await page.context().close()
-  return result
+  if (result.fcp === null) throw new BenchError(`first load of ${url}: first contentful paint not measured, no paint entry within ${FCP_TIMEOUT_MS / 1000} s of the first button`)
+  return { fcp: result.fcp, button: result.button }
 }
 
 async function benchFirstLoad(browser: Browser, terminal: Sim, bare: Sim) {
@@ -229,7 +237,7 @@ async function benchLivePrices(page: Page, sim: Sim, fixture: LoadFixture) {
       const { held, endedAt } = await pushPrices(sim, fixture, rate, BURST_MS, random)
       const { frames, longTasks } = await stopRecording(page)
       entry.lag.push(await catchUp(page, held, endedAt))
-      entry.p95.push(percentile(frames.slice(1), 95))
+      entry.p95.push(percentile(`frame times at ${rate}/s`, frames.slice(1), 95))
       entry.longTasks.push(longTasks.length)
       entry.longest.push(longTasks.length ? Math.max(...longTasks) : 0)
       // The flashes of the burst run out before the next one.
@@ -283,11 +291,12 @@ const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED')
 
 async function main(): Promise<void> {
+  if (ONLY !== '' && !PARTS.includes(ONLY)) throw new BenchError(`BENCH_ONLY=${ONLY} names no part (${PARTS.join(', ')})`)
   const started = Date.now()
   const { bareDir } = await buildAll()
   const terminal = await startSim({ port: 0, staticDir: join(ROOT, 'dist'), heartbeatMs: 1000, priceDriftMs: 0 })
   const bare = await startSim({ port: 0, staticDir: bareDir, heartbeatMs: 60_000, priceDriftMs: 0 })
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--js-flags=--expose-gc'] })
+  const browser = await launchChromium()
   try {
     if (runs('load')) await reportFirstLoad(browser, terminal, bare)
     if (runs('live') || runs('memory')) {
@@ -297,7 +306,7 @@ async function main(): Promise<void> {
       if (runs('memory')) await reportMemory(page, terminal, fixture)
       await page.context().close()
     }
-    if (runs('soak')) await reportSoak(browser, join(ROOT, 'dist'))
+    if (runs('soak')) await reportSoak((jsFlags) => launchChromium(jsFlags), join(ROOT, 'dist'))
   } finally {
     await browser.close()
     await terminal.close()
@@ -308,45 +317,45 @@ async function main(): Promise<void> {
 }
 
 async function reportFirstLoad(browser: Browser, terminal: Sim, bare: Sim): Promise<void> {
-  {
-    console.log(`\nfirst load, ${LOAD_ROUNDS} interleaved rounds (viewport ${VIEWPORT.width}x${VIEWPORT.height})`)
-    const load = await benchFirstLoad(browser, terminal, bare)
-    const fcpRatio = median(load.fcpRatio)
-    const buttonRatio = median(load.buttonRatio)
-    console.log(`  bare app:  FCP ${figure(load.runs.bare.map((r) => r.fcp), 'ms')}, button ${figure(load.runs.bare.map((r) => r.button), 'ms')}`)
-    console.log(`  terminal:  FCP ${figure(load.runs.terminal.map((r) => r.fcp), 'ms')}, first rail button ${figure(load.runs.terminal.map((r) => r.button), 'ms')}`)
-    console.log(`  FCP ratio ${fcpRatio.toFixed(2)}x (${spread(load.fcpRatio, 2)}), goal <= 1.5x: ${verdict(fcpRatio <= 1.5)}`)
-    console.log(`  first rail button ratio ${buttonRatio.toFixed(2)}x (${spread(load.buttonRatio, 2)}), goal <= 2.5x: ${verdict(buttonRatio <= 2.5)}`)
-  }
+  console.log(`\nfirst load, ${LOAD_ROUNDS} interleaved rounds (viewport ${VIEWPORT.width}x${VIEWPORT.height})`)
+  const load = await benchFirstLoad(browser, terminal, bare)
+  const fcpRatio = median('FCP ratio', load.fcpRatio)
+  const buttonRatio = median('first rail button ratio', load.buttonRatio)
+  const bareFcp = load.runs.bare.map((r) => r.fcp)
+  const terminalFcp = load.runs.terminal.map((r) => r.fcp)
+  console.log(`  bare app:  FCP ${figure('bare app FCP', bareFcp, 'ms')}, button ${figure('bare app button', load.runs.bare.map((r) => r.button), 'ms')}`)
+  console.log(`  terminal:  FCP ${figure('terminal FCP', terminalFcp, 'ms')}, first rail button ${figure('terminal first rail button', load.runs.terminal.map((r) => r.button), 'ms')}`)
+  console.log(`  FCP ratio ${fcpRatio.toFixed(2)}x (${spread('FCP ratio', load.fcpRatio, 2)}), goal <= 1.5x: ${verdict(fcpRatio <= 1.5)}`)
+  console.log(`  first rail button ratio ${buttonRatio.toFixed(2)}x (${spread('first rail button ratio', load.buttonRatio, 2)}), goal <= 2.5x: ${verdict(buttonRatio <= 2.5)}`)
 }
 
 async function reportLive(page: Page, terminal: Sim, fixture: LoadFixture): Promise<void> {
-  {
-    const cards = await page.locator('.ssbt-event').count()
-    console.log(`\nlive prices in the all-races view of the load fixture: ${cards} cards, ${fixture.selectionIds.length} runners; ${LIVE_ROUNDS} rounds of ${BURST_MS / 1000} s per rate`)
-    const live = await benchLivePrices(page, terminal, fixture)
-    for (const [rate, entry] of Object.entries(live)) {
-      console.log(
-        `  ${rate}/s: frame p95 ${figure(entry.p95, 'ms')}, long tasks ${figure(entry.longTasks, '', 0)}, longest ${figure(entry.longest, 'ms', 0)}, catch-up ${figure(entry.lag, 'ms', 0)}`,
-      )
-    }
-    const fast = live[1000]
+  const cards = await page.locator('.ssbt-event').count()
+  console.log(`\nlive prices in the all-races view of the load fixture: ${cards} cards, ${fixture.selectionIds.length} runners; ${LIVE_ROUNDS} rounds of ${BURST_MS / 1000} s per rate`)
+  const live = await benchLivePrices(page, terminal, fixture)
+  for (const [rate, entry] of Object.entries(live)) {
+    const at = `at ${rate}/s`
     console.log(
-      `  goals at 1000/s: p95 <= 20 ms ${verdict(median(fast.p95) <= 20)}, no long task over 50 ms ${verdict(Math.max(...fast.longest) <= 50)}, screen equal within 250 ms ${verdict(median(fast.lag) <= 250)}`,
+      `  ${rate}/s: frame p95 ${figure(`frame p95 ${at}`, entry.p95, 'ms')}, long tasks ${figure(`long tasks ${at}`, entry.longTasks, '', 0)}, longest ${figure(`longest task ${at}`, entry.longest, 'ms', 0)}, catch-up ${figure(`catch-up ${at}`, entry.lag, 'ms', 0)}`,
     )
   }
+  const fast = live[1000]
+  console.log(
+    `  goals at 1000/s: p95 <= 20 ms ${verdict(median('frame p95 at 1000/s', fast.p95) <= 20)}, no long task over 50 ms ${verdict(Math.max(...fast.longest) <= 50)}, screen equal within 250 ms ${verdict(median('catch-up at 1000/s', fast.lag) <= 250)}`,
+  )
 }
 
 async function reportMemory(page: Page, terminal: Sim, fixture: LoadFixture): Promise<void> {
-  {
-    console.log(`\nJS heap after forced GC (${UPDATES_PER_HEAP_ROUND} updates at 1000/s, then ${SLIP_CYCLES} slip add/remove cycles, twice)`)
-    const memory = await benchMemory(page, terminal, fixture)
-    for (const [step, bytes] of Object.entries(memory.heap)) console.log(`  ${step.padEnd(36)} ${mb(bytes)}`)
-    console.log(`  growth over the second round ${mb(memory.secondRound)}, goal < 0.5 MB: ${verdict(memory.secondRound < 500_000)}`)
-  }
+  console.log(`\nJS heap after forced GC (${UPDATES_PER_HEAP_ROUND} updates at 1000/s, then ${SLIP_CYCLES} slip add/remove cycles, twice)`)
+  const memory = await benchMemory(page, terminal, fixture)
+  for (const [step, bytes] of Object.entries(memory.heap)) console.log(`  ${step.padEnd(36)} ${mb(measured(`JS heap ${step}`, [bytes])[0])}`)
+  const growth = measured('JS heap growth over the second round', [memory.secondRound])[0]
+  console.log(`  growth over the second round ${mb(growth)}, goal < 0.5 MB: ${verdict(growth < 500_000)}`)
 }
 
+// A figure that could not be measured ends the run with its reason, not a verdict.
 main().catch((error: unknown) => {
-  console.error(error)
+  if (error instanceof BenchError) console.error(`\nbench: ${error.message}`)
+  else console.error(error)
   process.exit(1)
 })

@@ -1,13 +1,18 @@
-// The soak part of the bench (`BENCH_ONLY=soak npm run bench`, about 10 minutes): a compressed shop day
-// against the simulator. Prices drift at about 200 changes a second on the events on screen, a customer
+// The soak part of the bench (`BENCH_ONLY=soak npm run bench`, twice about 10 minutes): a compressed shop
+// day against the simulator. Prices drift at about 200 changes a second on the events on screen, a customer
 // comes every few seconds and takes one of the mixed paths below (racing, greyhounds, football, the
 // coupon, tennis, golf, bets placed, My Bets look-ups, the staff tools, the inactivity guard), and once a
 // minute the terminal goes to one reference screen (the help page), collects garbage and is sampled:
 // JS heap, DOM nodes and event listeners. After a warm-up each figure's slope per hour is printed
 // against its budget. A terminal that lets go of the screens a customer has left stays flat.
+// The day is run twice, in a browser with V8's JIT and in one without (--jitless): with the JIT the heap
+// also holds the machine code of every function the engine optimises, which grows for as long as new
+// paths warm up, so the heap's budget is judged on the run without it, where only the terminal's own
+// objects (and bytecode) are left to grow.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { startSim, type Sim } from '../sim/server'
 import { desktopBridgeStubScript } from '../e2e/desktopBridgeStub'
+import { BenchError, measured, slopePerHour } from './benchStats'
 
 const SOAK_MS = Number(process.env.BENCH_SOAK_MINUTES ?? 10) * 60_000
 const WARM_UP_MS = 2 * 60_000
@@ -254,21 +259,6 @@ async function heapSplit(cdp: CDPSession, at: number): Promise<HeapSplit> {
   return { at, code, objects }
 }
 
-/** Least-squares slope of value over time, per hour. */
-function slopePerHour(samples: Sample[], value: (s: Sample) => number): number {
-  const n = samples.length
-  if (n < 2) return NaN
-  const mx = samples.reduce((sum, s) => sum + s.at, 0) / n
-  const my = samples.reduce((sum, s) => sum + value(s), 0) / n
-  let num = 0
-  let den = 0
-  for (const s of samples) {
-    num += (s.at - mx) * (value(s) - my)
-    den += (s.at - mx) ** 2
-  }
-  return (num / den) * HOUR_MS
-}
-
 export interface SoakFigures {
   samples: Sample[]
   heapSlope: number
@@ -280,7 +270,7 @@ export interface SoakFigures {
   listenersLevel: number
   tally: Tally
   /** Growth of compiled code and of the other objects between the end of the warm-up and the end. */
-  split: { codePerHour: number; objectsPerHour: number } | null
+  split: { codePerHour: number; objectsPerHour: number }
 }
 
 async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
@@ -308,20 +298,25 @@ async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
       const s = await sample(page, cdp, started)
       samples.push(s)
       if (warm === null && s.at >= WARM_UP_MS) warm = await heapSplit(cdp, s.at)
-      console.log(`  ${(s.at / 60_000).toFixed(1).padStart(5)} min  heap ${(s.heap / 1e6).toFixed(2)} MB  nodes ${s.nodes}  listeners ${s.listeners}  (attached elements ${s.attached}; ${tally.customers} customers, ${tally.bets} bets)`)
+      console.log(`    ${(s.at / 60_000).toFixed(1).padStart(5)} min  heap ${(s.heap / 1e6).toFixed(2)} MB  nodes ${s.nodes}  listeners ${s.listeners}  (attached elements ${s.attached}; ${tally.customers} customers, ${tally.bets} bets)`)
     }
   }
   const settled = samples.filter((s) => s.at >= WARM_UP_MS)
-  const end = warm ? await heapSplit(cdp, samples[samples.length - 1].at) : null
-  const perHour = (delta: number) => (end && warm && end.at > warm.at ? (delta / (end.at - warm.at)) * HOUR_MS : NaN)
-  const split = end && warm ? { codePerHour: perHour(end.code - warm.code), objectsPerHour: perHour(end.objects - warm.objects) } : null
+  const tooShort = `the soak of ${SOAK_MS / 60_000} min (BENCH_SOAK_MINUTES) left ${settled.length} sample(s) after its ${WARM_UP_MS / 60_000}-minute warm-up; it needs 2, so at least ${WARM_UP_MS / 60_000 + 1} minutes`
+  if (warm === null || settled.length < 2) throw new BenchError(tooShort)
+  const end = await heapSplit(cdp, samples[samples.length - 1].at)
+  const perHour = (delta: number) => (delta / (end.at - warm.at)) * HOUR_MS
+  const split = { codePerHour: perHour(end.code - warm.code), objectsPerHour: perHour(end.objects - warm.objects) }
+  measured('the heap snapshots\' split', [split.codePerHour, split.objectsPerHour])
   const mean = (value: (s: Sample) => number) => settled.reduce((sum, s) => sum + value(s), 0) / settled.length
+  const later = settled.slice(Math.floor(settled.length / 2))
   return {
     samples,
-    heapSlope: slopePerHour(settled, (s) => s.heap),
-    lateHeapSlope: slopePerHour(settled.slice(Math.floor(settled.length / 2)), (s) => s.heap),
-    nodesSlope: slopePerHour(settled, (s) => s.nodes),
-    listenersSlope: slopePerHour(settled, (s) => s.listeners),
+    heapSlope: slopePerHour('JS heap', settled, (s) => s.heap),
+    // Two samples at least, so a short soak still gives a later slope (then over its last two samples).
+    lateHeapSlope: slopePerHour('JS heap over the later half', later.length >= 2 ? later : settled.slice(-2), (s) => s.heap),
+    nodesSlope: slopePerHour('DOM nodes', settled, (s) => s.nodes),
+    listenersSlope: slopePerHour('listeners', settled, (s) => s.listeners),
     nodesLevel: mean((s) => s.nodes),
     listenersLevel: mean((s) => s.listeners),
     tally,
@@ -331,7 +326,9 @@ async function soak(page: Page, cdp: CDPSession): Promise<SoakFigures> {
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED')
 
-export async function reportSoak(browser: Browser, staticDir: string): Promise<void> {
+/** One soak in the given browser, against a simulator of its own; prints its samples as they come. */
+async function soakRun(browser: Browser, staticDir: string): Promise<SoakFigures> {
+  lastBetNumbers.length = 0
   const sim: Sim = await startSim({ port: 0, staticDir, heartbeatMs: 1000, priceDriftMs: DRIFT_MS })
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true })
   try {
@@ -343,28 +340,52 @@ export async function reportSoak(browser: Browser, staticDir: string): Promise<v
     await page.goto(sim.url + '/')
     await rail(page).getByRole('button').first().waitFor()
     const cdp = await context.newCDPSession(page)
-    console.log(
-      `\nsoak: ${SOAK_MS / 60_000} min of mixed customers (one every ${CUSTOMER_EVERY_MS / 1000} s at most), prices drifting about ${Math.round((3 * 1000) / DRIFT_MS)}/s; sampled each minute on the help page after forced GC`,
-    )
-    const figures = await soak(page, cdp)
-    const { tally } = figures
-    const failed = Object.entries(tally.failed).map(([name, count]) => `${name} ${count}`).join(', ') || 'none'
-    console.log(`  ${tally.customers} customers: ${tally.bets} bets placed and printed, ${tally.lookups} My Bets look-ups, ${tally.staff} staff visits, inactivity guard ${tally.inactivity} times; paths that failed: ${failed}`)
-    const first = figures.samples.find((s) => s.at >= WARM_UP_MS) ?? figures.samples[0]
-    const last = figures.samples[figures.samples.length - 1]
-    console.log(`  after the ${WARM_UP_MS / 60_000}-minute warm-up (${first.nodes} -> ${last.nodes} nodes, ${first.listeners} -> ${last.listeners} listeners, ${(first.heap / 1e6).toFixed(2)} -> ${(last.heap / 1e6).toFixed(2)} MB):`)
-    const nodesBudget = figures.nodesLevel * 0.01
-    const listenersBudget = figures.listenersLevel * 0.01
-    console.log(`  DOM nodes slope ${figures.nodesSlope.toFixed(1)}/h at a level of ${figures.nodesLevel.toFixed(0)}, budget < ${nodesBudget.toFixed(1)}/h (1%): ${verdict(figures.nodesSlope < nodesBudget)}`)
-    console.log(`  listeners slope ${figures.listenersSlope.toFixed(1)}/h at a level of ${figures.listenersLevel.toFixed(0)}, budget < ${listenersBudget.toFixed(1)}/h (1%): ${verdict(figures.listenersSlope < listenersBudget)}`)
-    console.log(`  JS heap slope ${(figures.heapSlope / 1e6).toFixed(2)} MB/h, budget < 2 MB/h: ${verdict(figures.heapSlope < 2e6)}`)
-    console.log(`    over the later half of the samples: ${(figures.lateHeapSlope / 1e6).toFixed(2)} MB/h`)
-    if (figures.split) {
-      const { codePerHour, objectsPerHour } = figures.split
-      console.log(`    of the heap's growth after the warm-up: compiled code ${(codePerHour / 1e6).toFixed(2)} MB/h, objects ${(objectsPerHour / 1e6).toFixed(2)} MB/h (heap snapshots)`)
-    }
+    return await soak(page, cdp)
   } finally {
     await context.close()
     await sim.close()
   }
+}
+
+const mbh = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB/h`
+
+function reportRun(label: string, figures: SoakFigures): void {
+  const { tally } = figures
+  const failed = Object.entries(tally.failed).map(([name, count]) => `${name} ${count}`).join(', ') || 'none'
+  console.log(`  ${label}: ${tally.customers} customers: ${tally.bets} bets placed and printed, ${tally.lookups} My Bets look-ups, ${tally.staff} staff visits, inactivity guard ${tally.inactivity} times; paths that failed: ${failed}`)
+  const first = figures.samples.find((s) => s.at >= WARM_UP_MS) ?? figures.samples[0]
+  const last = figures.samples[figures.samples.length - 1]
+  console.log(`    after the ${WARM_UP_MS / 60_000}-minute warm-up (${first.nodes} -> ${last.nodes} nodes, ${first.listeners} -> ${last.listeners} listeners, ${(first.heap / 1e6).toFixed(2)} -> ${(last.heap / 1e6).toFixed(2)} MB):`)
+  const nodesBudget = figures.nodesLevel * 0.01
+  const listenersBudget = figures.listenersLevel * 0.01
+  console.log(`    DOM nodes slope ${figures.nodesSlope.toFixed(1)}/h at a level of ${figures.nodesLevel.toFixed(0)}, budget < ${nodesBudget.toFixed(1)}/h (1%): ${verdict(figures.nodesSlope < nodesBudget)}`)
+  console.log(`    listeners slope ${figures.listenersSlope.toFixed(1)}/h at a level of ${figures.listenersLevel.toFixed(0)}, budget < ${listenersBudget.toFixed(1)}/h (1%): ${verdict(figures.listenersSlope < listenersBudget)}`)
+  const { codePerHour, objectsPerHour } = figures.split
+  console.log(`    JS heap slope ${mbh(figures.heapSlope)} (later half ${mbh(figures.lateHeapSlope)}); of its growth: compiled code ${mbh(codePerHour)}, objects ${mbh(objectsPerHour)} (heap snapshots)`)
+}
+
+/** The soak twice: with V8's JIT, as the terminal runs, and without it, where the heap's budget is judged. */
+export async function reportSoak(launch: (jsFlags: string[]) => Promise<Browser>, staticDir: string): Promise<void> {
+  console.log(
+    `\nsoak: ${SOAK_MS / 60_000} min of mixed customers (one every ${CUSTOMER_EVERY_MS / 1000} s at most), prices drifting about ${Math.round((3 * 1000) / DRIFT_MS)}/s; sampled each minute on the help page after forced GC; run with the JIT, then without (--jitless)`,
+  )
+  const runs: Array<[string, string[]]> = [
+    ['with the JIT', []],
+    ['jitless', ['--jitless']],
+  ]
+  const figures: SoakFigures[] = []
+  for (const [label, jsFlags] of runs) {
+    console.log(`  ${label}:`)
+    const browser = await launch(jsFlags)
+    try {
+      figures.push(await soakRun(browser, staticDir))
+    } finally {
+      await browser.close()
+    }
+  }
+  runs.forEach(([label], i) => reportRun(label, figures[i]))
+  const [jit, jitless] = figures
+  console.log(
+    `  JS heap slope ${mbh(jit.heapSlope)} with the JIT, ${mbh(jitless.heapSlope)} jitless; budget < 2 MB/h, judged jitless (the JIT's growth is its own machine code): ${verdict(jitless.heapSlope < 2e6)}`,
+  )
 }
