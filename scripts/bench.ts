@@ -17,10 +17,11 @@ import { startSim, type Sim } from '../sim/server'
 import { ladderPrice, PRICE_LADDER } from '../sim/fixtures/prices'
 import { formatPriceText } from '../src/core/format/price'
 import { reportSoak } from './benchSoak'
+import { chromiumPath } from './chromium'
 import { BenchError, figure, measured, median, percentile, spread } from './benchStats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const CHROMIUM = chromiumPath()
 const LOAD_ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 7)
 const LIVE_ROUNDS = Number(process.env.BENCH_LIVE_ROUNDS ?? 3)
 const BURST_MS = 5000
