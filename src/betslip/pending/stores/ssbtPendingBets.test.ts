@@ -282,7 +282,11 @@ describe('the bound while the terminal runs', () => {
     expect(store.entries.map((e) => e.key)).not.toContain('21.0.3')
   })
 
-  it('at 60 placements an hour for 8 hours, with old wagers paid out, stays within the bound and an hour, keeping an old one still pending', async () => {
+  // The pending dialog refreshes the list whenever it opens; that must not hold the hourly check back.
+  it.each([
+    { refreshed: 'never', refreshEveryMinutes: 0 },
+    { refreshed: 'every 50 minutes', refreshEveryMinutes: 50 },
+  ])('at 60 placements an hour for 8 hours, refreshed $refreshed, with old wagers paid out, stays within the bound and an hour, keeping an old one still pending', async ({ refreshEveryMinutes }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     vi.setSystemTime(new Date('2025-03-01T10:00:00.000Z'))
     // Loaded before the clock is stopped: the check fetches it on its first look-up.
@@ -291,7 +295,10 @@ describe('the bound while the terminal runs', () => {
     const minute = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString()
     // A full list, oldest last; wager 1, the oldest, still waits for payment, every other is paid out.
     host.preferencesStore.data.set(ENTRIES, JSON.stringify(Array.from({ length: MAX_STORED_ENTRIES }, (_, i) => stored(`21.0.${i + 1}`, minute(i)))))
-    const backOffice = stubBackOffice({ wager: (variables) => (Number(variables.wagerNumber) === 1 ? wagerAnswer('Open') : wagerAnswer('SettledWithPayout', 500)) })
+    const backOffice = stubBackOffice({
+      wager: (variables) => (Number(variables.wagerNumber) === 1 ? wagerAnswer('Open') : wagerAnswer('SettledWithPayout', 500)),
+      history: () => ({ data: { history: { goodStatus: true, wagerHistory: { wagers: [] } } } }),
+    })
     await store.hydrate()
     const lookups = () => backOffice.variablesOf('wager').length
     let wagerNo = 5000
@@ -311,11 +318,13 @@ describe('the bound while the terminal runs', () => {
         expect(lookups() - before).toBeGreaterThan(0)
         expect(lookups() - before).toBeLessThanOrEqual(20)
       }
+      if (refreshEveryMinutes && n % refreshEveryMinutes === refreshEveryMinutes - 1) await store.refresh()
       await vi.advanceTimersByTimeAsync(60_000)
       counts.push(store.entries.length)
     }
 
     expect(batchSeen).toBe(true)
+    if (refreshEveryMinutes) expect(backOffice.variablesOf('history').length).toBeGreaterThanOrEqual(8 * 60 / refreshEveryMinutes - 1)
     // Every minute of every hour; each hour it comes back within the bound, but for the wager still pending.
     expect(Math.max(...counts)).toBeLessThanOrEqual(MAX_STORED_ENTRIES + 60)
     for (let hour = 0; hour < 8; hour++) expect(Math.min(...counts.slice(hour * 60, hour * 60 + 61))).toBe(MAX_STORED_ENTRIES + 1)

@@ -283,7 +283,8 @@ export const useSsbtPendingBetsStore = defineStore('ssbtPendingBets', {
           }
           // Merged into the entries as they are now, so a placement recorded meanwhile is kept.
           this.entries = mergePendingEntries(this.entries as PendingEntry[], server)
-          if (this.entries.length > MAX_STORED_ENTRIES) this._prunedAt = Date.now()
+          // One batch here, awaited; it leaves the hourly check's clock alone, or a dialog opened
+          // each hour would hold that check back for good.
           await this.pruneFinished(new Set(server.map((entry) => entry.key)))
           await this.persist()
         } finally {
