@@ -529,7 +529,7 @@ describe('selections and numbers picks keep to bets of their own kind', () => {
     expect(bets.bets.every((bet) => bet.items.every((item) => item.betId === bet.id))).toBe(true)
   })
 
-  it('leaves a tapped selection out of a bet that became a draw bet while it was fetched', async () => {
+  it('puts a tapped selection on a bet of its own when its bet became a draw bet while it was fetched', async () => {
     const answer = deferred()
     const backOffice = stubBackOffice({
       GetSelection: async (variables) => {
@@ -543,8 +543,10 @@ describe('selections and numbers picks keep to bets of their own kind', () => {
     await bets.addNumberDrawSelectionsToActiveBet(picks('D1', 4))
     answer.resolve(undefined)
     await tapping
-    expect(bets.bets.map((bet) => bet.items.map((item) => item.id))).toEqual([['D1_3']])
-    expect(bets.basket.events.map((event) => event.id)).toEqual(['D1'])
+    expect(bets.bets.map((bet) => bet.items.map((item) => item.id))).toEqual([['D1_3'], ['E7_1']])
+    expect(bets.bets.map((bet) => bet.drawId)).toEqual(['D1', undefined])
+    expect(bets.bets.every((bet) => bet.items.every((item) => item.betId === bet.id))).toBe(true)
+    expect(bets.basket.events.map((event) => event.id).sort()).toEqual(['D1', 'E7'])
   })
 
   it('marks no draw on a bet whose first pick could not be fetched', async () => {

@@ -368,22 +368,33 @@ export const useBetsStore = defineStore('bets', {
         if (ordinary) this.activeBetId = ordinary.id
         else this.addBet()
         const bet = this.activeBet!
+        let ownerId = bet.id
         const id = String(selectionId)
         if (bet.items.some((item) => item.id === id)) {
           this.removeItemFromActiveBet(id)
         } else {
           const data = await this.getBasketData(selectionIdOfTap(id, options.fav))
-          // The slip may have changed while the selection was fetched: the bet may be gone or have
-          // become a draw's, or a second tap of the same price may have added it already.
-          const target = this.bets.find((entry) => entry.id === bet.id && !entry.isEmpty && !isDrawBet(entry))
+          // The slip may have changed while the selection was fetched: the bet may be gone (the slip
+          // given up) or turned into a picture, or a second tap of the same price may have added it.
+          let target = this.bets.find((entry) => entry.id === bet.id && !entry.isEmpty && !isDrawBet(entry))
+          // Numbers picks took the bet over meanwhile: the tap still goes onto an ordinary bet.
+          if (!target && this.bets.some((entry) => entry.id === bet.id && isDrawBet(entry))) {
+            target = ordinaryBetOf(this.bets, this.activeBetId) ?? undefined
+            if (!target) {
+              this.addBet()
+              target = this.activeBet!
+            }
+          }
           if (lacksPrice(data, options)) {
             console.warn('[bets] GetSelection answer not used', 'the selection has no price')
             this.tidyBasket()
-          } else if (target && !target.items.some((item) => item.id === id)) target.items.push(buildItem(id, target.id, data, options))
-          else this.tidyBasket()
+          } else if (target && !target.items.some((item) => item.id === id)) {
+            target.items.push(buildItem(id, target.id, data, options))
+            ownerId = target.id
+          } else this.tidyBasket()
         }
         // The bet the item went onto, even if another bet became active meanwhile.
-        const owner = this.bets.find((entry) => entry.id === bet.id)
+        const owner = this.bets.find((entry) => entry.id === ownerId)
         if (owner) await this.getAvailableBetTypes(owner.items, false, undefined, owner.id)
       } finally {
         this.manageWorkingActions('add-item', false)
