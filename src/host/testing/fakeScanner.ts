@@ -18,10 +18,14 @@ export class FakeSlipScanner implements SlipScannerPlugin {
   availability: ScannerAvailability = { available: true, hasPermission: true }
   readonly failOn = new Set<FakeScannerOperation>()
   readonly calls: string[] = []
-  /** Resolves `initialize` only when the test says so. */
-  holdInitialize = false
-  private readonly heldInitializes: Array<() => void> = []
+  /** The operations that answer only when the test says so (`releaseHeld`). */
+  readonly holdOn = new Set<FakeScannerOperation>()
+  private readonly held: Array<() => void> = []
   private readonly listeners = new Map<ScannerEvent, Set<Handler>>()
+
+  private async hold(op: FakeScannerOperation) {
+    if (this.holdOn.has(op)) await new Promise<void>((resolve) => this.held.push(resolve))
+  }
 
   private check(op: FakeScannerOperation) {
     if (this.failOn.has(op)) throw Object.assign(new Error(`fake ${op} failed`), { code: 'NATIVE_ERROR' })
@@ -29,19 +33,20 @@ export class FakeSlipScanner implements SlipScannerPlugin {
 
   async isAvailable(): Promise<ScannerAvailability> {
     this.calls.push('isAvailable')
+    await this.hold('isAvailable')
     this.check('isAvailable')
     return { ...this.availability }
   }
 
   async initialize(): Promise<void> {
     this.calls.push('initialize')
-    if (this.holdInitialize) await new Promise<void>((resolve) => this.heldInitializes.push(resolve))
+    await this.hold('initialize')
     this.check('initialize')
   }
 
-  /** Lets every held `initialize` go on. */
-  releaseInitialize(): void {
-    this.heldInitializes.splice(0).forEach((resolve) => resolve())
+  /** Lets every held call go on. */
+  releaseHeld(): void {
+    this.held.splice(0).forEach((resolve) => resolve())
   }
 
   async disconnect(): Promise<void> {

@@ -44,14 +44,14 @@ describe('scanner start-up', () => {
     await scanner.startAutoInit()
     expect(scanner.reconnectTimerId).not.toBeNull()
     fake.availability = { available: true, hasPermission: true }
-    fake.holdInitialize = true
+    fake.holdOn.add('initialize')
     const first = scanner.tryInitialize()
     expect(scanner.initInFlight).toBe(true)
     fake.emit('scannerAttached')
     const second = scanner.tryInitialize()
     await vi.advanceTimersByTimeAsync(SCANNER_RECONNECT_INTERVAL_MS)
     await expect(second).resolves.toBe(false)
-    fake.releaseInitialize()
+    fake.releaseHeld()
     await expect(first).resolves.toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(count(fake, 'initialize')).toBe(1)
@@ -125,24 +125,27 @@ describe('reconnecting', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('an initialisation that never answers holds the reconnect only for the time limit', async () => {
+  it.each([
+    ['initialisation', 'initialize', ['scanner: initialize failed', 'Scanner did not answer (initialize)']],
+    ['availability check', 'isAvailable', ['scanner: isAvailable failed', 'Scanner did not answer (isAvailable)']],
+  ] as const)('an %s that never answers holds the reconnect only for the time limit', async (_name, op, warning) => {
     const { fake, scanner } = terminal()
-    fake.holdInitialize = true
+    fake.holdOn.add(op)
     let started = false
     const start = scanner.startAutoInit().then(() => (started = true))
     await vi.advanceTimersByTimeAsync(PLUGIN_CALL_TIME_LIMIT_MS - 1)
     // The plugin really holds it, and the ticks meanwhile wait for it.
     expect(started).toBe(false)
     expect(scanner.initInFlight).toBe(true)
-    expect(count(fake, 'initialize')).toBe(1)
+    expect(count(fake, op)).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     await start
-    expect(warn).toHaveBeenCalledWith('scanner: initialize failed', 'Scanner did not answer (initialize)')
+    expect(warn).toHaveBeenCalledWith(...warning)
     expect(scanner).toMatchObject({ initialized: false, initInFlight: false })
     // The next tick tries again, and a scanner that answers now is initialised.
-    fake.holdInitialize = false
+    fake.holdOn.clear()
     await vi.advanceTimersByTimeAsync(SCANNER_RECONNECT_INTERVAL_MS)
-    expect(count(fake, 'initialize')).toBe(2)
+    expect(count(fake, 'initialize')).toBe(op === 'initialize' ? 2 : 1)
     expect(scanner.initialized).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -216,12 +219,12 @@ describe('events while an initialisation is running', () => {
     ['a stop', 'stopped', (scanner: ReturnType<typeof useScannerStore>) => scanner.stopAutoInit()],
   ] as const)('%s ends in the state it says, however late the initialisation answers', async (_name, kind, event) => {
     const { fake, scanner } = terminal()
-    fake.holdInitialize = true
+    fake.holdOn.add('initialize')
     const start = scanner.startAutoInit()
     await vi.waitFor(() => expect(count(fake, 'initialize')).toBe(1))
     expect(scanner.initInFlight).toBe(true)
     await event(scanner)
-    fake.releaseInitialize()
+    fake.releaseHeld()
     await start
     await vi.advanceTimersByTimeAsync(0)
 
@@ -234,7 +237,7 @@ describe('events while an initialisation is running', () => {
       expect(scanner.reconnectTimerId).not.toBeNull()
       expect(vi.getTimerCount()).toBe(1)
       // Attached again: it initialises anew.
-      fake.holdInitialize = false
+      fake.holdOn.clear()
       fake.emit('scannerAttached')
       await vi.advanceTimersByTimeAsync(0)
       expect(scanner.initialized).toBe(true)

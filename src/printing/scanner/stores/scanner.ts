@@ -90,7 +90,7 @@ export const useScannerStore = defineStore('scanner', {
         return { ...NO_SCANNER }
       }
       try {
-        const answer = await host.scanner.isAvailable()
+        const answer = await withinTimeLimit(host.scanner.isAvailable(), () => new Error('Scanner did not answer (isAvailable)'))
         this.available = answer?.available === true
         this.hasPermission = answer?.hasPermission === true
         return { available: this.available, hasPermission: this.hasPermission }
