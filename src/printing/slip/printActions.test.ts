@@ -189,6 +189,13 @@ describe('print actions', () => {
     expect(useSsbtSlipPrinting({ t }).toPrintOutcome({ recoverable: true, error: null, message: '', ...result })).toEqual(outcome)
   })
 
+  it('a print refused at its send step while the printer still reads connected is told from the catalogues', async () => {
+    await terminal('desktop', { printer: desktopTill })
+    expect(usePrinterStore().canPrint).toBe(true)
+    const refused = { success: false, code: 'NO_PRINTER', message: 'No printer is configured or connected.', recoverable: true, error: null } as const
+    expect(useSsbtSlipPrinting({ t }).toPrintOutcome(refused)).toEqual({ printed: false, skipped: false, message: 't:ssbt.printNotConnected' })
+  })
+
   it.each([
     ['a remembered printer with no name in the settings', { transport: 'desktop', name: '', paper_width_mm: 80 }, { name: 'Till 3', isDefault: false }, { printed: true, skipped: false, message: '' }, ['Till 3']],
     ['a printer disconnected by staff', desktopTill, null, { printed: false, skipped: false, message: 'No printer connected' }, []],

@@ -66,7 +66,7 @@ export function useSsbtSlipPrinting(options: { t?: Translate } = {}) {
     if (result.success) return PRINTED
     if (result.code === 'NOTHING_TO_PRINT') return SKIPPED
     // A printer lost while the slip was drawn is told as one that was never there.
-    if (result.code === 'NO_PRINTER') return notPrinted(printBlockingMessage() ?? result.message)
+    if (result.code === 'NO_PRINTER') return notPrinted(printBlockingMessage() ?? t('ssbt.printNotConnected'))
     return notPrinted(result.message || t('ssbt.printFailed'))
   }
 
