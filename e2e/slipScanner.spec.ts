@@ -49,6 +49,10 @@ test.describe('slip scanner', () => {
     await expect(page.getByTestId('nav-help')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 10_000 })
     await expect(picture).toBeVisible()
     await expect(page.getByRole('dialog')).toHaveCount(0)
+    // Beside the referred selection, never in its place; taken off, it leaves the scan alone on the slip.
+    await slip.getByRole('button', { name: 'Remove', exact: true }).tap()
+    await expect(slip.getByRole('button', { name: 'Remove', exact: true })).toHaveCount(0)
+    await expect(picture).toBeVisible()
 
     // Left there, the scanned slip is asked about and emptied for the next customer, and stays gone.
     const question = page.getByRole('dialog', { name: 'Are you still here?' })
