@@ -359,15 +359,22 @@ export const useBetsStore = defineStore('bets', {
       bet.wagers = upsertWager(bet.wagers, bet.id, wager)
     },
 
+    /** The bet a tapped selection goes onto, made active: never a draw's bet or an empty bet; a new one when there is none. */
+    ordinaryBet(): Bet {
+      const ordinary = ordinaryBetOf(this.bets, this.activeBetId)
+      if (!ordinary) {
+        this.addBet()
+        return this.activeBet!
+      }
+      this.activeBetId = ordinary.id
+      return ordinary
+    },
+
     async addItemToActiveBet(selectionId: string, options: AddItemOptions = {}): Promise<void> {
       this.manageWorkingActions('add-item', true)
       try {
         if (this.result !== null) this.result = null
-        // A selection goes onto the slip's ordinary bet, never onto a draw's bet or an empty bet.
-        const ordinary = ordinaryBetOf(this.bets, this.activeBetId)
-        if (ordinary) this.activeBetId = ordinary.id
-        else this.addBet()
-        const bet = this.activeBet!
+        const bet = this.ordinaryBet()
         let ownerId = bet.id
         const id = String(selectionId)
         if (bet.items.some((item) => item.id === id)) {
@@ -376,15 +383,9 @@ export const useBetsStore = defineStore('bets', {
           const data = await this.getBasketData(selectionIdOfTap(id, options.fav))
           // The slip may have changed while the selection was fetched: the bet may be gone (the slip
           // given up) or turned into a picture, or a second tap of the same price may have added it.
-          let target = this.bets.find((entry) => entry.id === bet.id && !entry.isEmpty && !isDrawBet(entry))
-          // Numbers picks took the bet over meanwhile: the tap still goes onto an ordinary bet.
-          if (!target && this.bets.some((entry) => entry.id === bet.id && isDrawBet(entry))) {
-            target = ordinaryBetOf(this.bets, this.activeBetId) ?? undefined
-            if (!target) {
-              this.addBet()
-              target = this.activeBet!
-            }
-          }
+          // Numbers picks that took the bet over meanwhile leave the tap to an ordinary bet.
+          const now = this.bets.find((entry) => entry.id === bet.id)
+          const target = now && isDrawBet(now) ? this.ordinaryBet() : now && !now.isEmpty ? now : undefined
           if (lacksPrice(data, options)) {
             console.warn('[bets] GetSelection answer not used', 'the selection has no price')
             this.tidyBasket()
