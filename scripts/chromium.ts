@@ -57,7 +57,8 @@ export function ensureChromium(machine: Machine): Outcome {
       ? { ok: true, path: env.CHROMIUM_PATH }
       : { ok: false, reason: `CHROMIUM_PATH names ${env.CHROMIUM_PATH}, which is not an executable file.` }
   }
-  const found = findChromium(env)
+  const onThePath = () => onPath(CHROMIUM_NAMES, env.PATH ?? '')
+  const found = onThePath()
   if (found) return { ok: true, path: found }
 
   const manual = `Chromium not found (${CHROMIUM_NAMES.join(', ')} on PATH, or CHROMIUM_PATH). Install it, then run npm test again:\n    sudo ${INSTALL_COMMAND}`
@@ -65,7 +66,7 @@ export function ensureChromium(machine: Machine): Outcome {
 
   machine.say(`Chromium not found: installing Debian's package for the browser tests (${INSTALL_COMMAND}).`)
   const installed = machine.run('apt-get', ['update']) && machine.run('apt-get', ['install', '-y', 'chromium'])
-  const after = installed ? findChromium(env) : undefined
+  const after = installed ? onThePath() : undefined
   if (!after) return { ok: false, reason: `Installing Chromium failed. Install it, then run npm test again:\n    ${INSTALL_COMMAND}` }
   machine.say(`Chromium installed: ${after}`)
   return { ok: true, path: after }
