@@ -23,13 +23,18 @@ const NOT_PRINTED_TITLE = 'Note your bet number and ask at the counter'
 
 const jobs = async (sim: SimControl) => (await sim.call('printer/jobs')) as DesktopJob[]
 
-/** Places a £2 single on the first priced runner at Ascot; gives the dialog and the wager number. */
-async function placeBet(page: Page) {
+/** Stakes £2 on the first priced runner at Ascot and taps Place Bet. */
+async function tapPlaceBet(page: Page) {
   const card = await openFirstRace(page)
   await card.getByTestId('price-button').filter({ hasText: '/' }).first().tap()
   const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
   for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
   await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).tap()
+}
+
+/** Places a £2 single on the first priced runner at Ascot; gives the dialog and the wager number. */
+async function placeBet(page: Page) {
+  await tapPlaceBet(page)
   // Its heading depends on whether the slip has printed yet; each test checks the one it expects.
   const dialog = page.getByTestId('bet-placed-modal')
   await expect(dialog.getByTestId('placed-bet-number')).toContainText(/21\/0\/\d+/)
@@ -169,11 +174,7 @@ test.describe('a bet whose answer is dropped after the back office has taken it'
     page.on('request', (request) => {
       if (request.method() === 'POST' && /\bbet\s*\(/.test(request.postData() ?? '')) betSent.push(Date.now())
     })
-    const card = await openFirstRace(page)
-    await card.getByTestId('price-button').filter({ hasText: '/' }).first().tap()
-    const pad = page.getByRole('group', { name: 'Stake keypad' }).first()
-    for (const key of ['2', '0', '0']) await pad.getByRole('button', { name: key, exact: true }).tap()
-    await page.getByTestId('betslip-area').getByRole('button', { name: 'Place Bet - $2.00' }).tap()
+    await tapPlaceBet(page)
 
     const placed = page.getByTestId('bet-placed-modal')
     const unconfirmed = page.getByRole('dialog', { name: 'Your bet may have been placed' })
